@@ -1,0 +1,7 @@
+import React from 'react';
+import { Placeholder } from '../General/Placeholder';
+
+/** The mobile-number screen. */
+export function ForgetPass(): React.ReactElement {
+  return <Placeholder title="Mobile number" page />;
+}

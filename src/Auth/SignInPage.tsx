@@ -1,0 +1,7 @@
+import React from 'react';
+import { Placeholder } from '../General/Placeholder';
+
+/** The sign-in screen. */
+export function SignInPage(): React.ReactElement {
+  return <Placeholder title="Sign in" page />;
+}

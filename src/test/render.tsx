@@ -1,0 +1,64 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, render, type RenderResult } from '@testing-library/react';
+import React from 'react';
+import { currentNavigator, NavigatorRoot, type Navigator } from '../navigation/Navigator';
+import { memoryKv } from '../platform/kv';
+import { standinLocation } from '../platform/location';
+import type { Platform } from '../platform/ports';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { standinApp, standinShare, standinToast } from '../platform/ui';
+import { resetPrefs } from '../General/Prefs';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: false });
+
+export interface TestStandins {
+  kv: ReturnType<typeof memoryKv>;
+  location: ReturnType<typeof standinLocation>;
+  toast: ReturnType<typeof standinToast>;
+  share: ReturnType<typeof standinShare>;
+  app: ReturnType<typeof standinApp>;
+}
+
+/** Fresh stand-ins (and a fresh preference store) for one test. */
+export function installStandins(prefs: Record<string, unknown> = {}, extra: Partial<Platform> = {}): TestStandins {
+  resetPlatform();
+  resetPrefs();
+  const initial = Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, JSON.stringify(v)]));
+  const s: TestStandins = {
+    kv: memoryKv(initial),
+    location: standinLocation(),
+    toast: standinToast(),
+    share: standinShare(),
+    app: standinApp(),
+  };
+  installPlatform({ ...s, ...extra });
+  return s;
+}
+
+export interface NavRender extends RenderResult {
+  nav: Navigator;
+  pressBack(): Promise<void>;
+}
+
+/** Renders `ui` as the root page of the app's navigator. */
+export async function renderWithNav(ui: React.ReactElement): Promise<NavRender> {
+  const root = () => ui;
+  const result = render(
+    <IonApp>
+      <NavigatorRoot root={root} />
+    </IonApp>,
+  );
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return {
+    ...result,
+    nav: currentNavigator(),
+    async pressBack() {
+      await act(async () => {
+        document.dispatchEvent(new Event('backbutton'));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import React from 'react';
+import { vi } from 'vitest';
 import { currentNavigator, NavigatorRoot, type Navigator } from '../navigation/Navigator';
 import { memoryKv } from '../platform/kv';
 import { standinLocation } from '../platform/location';
@@ -48,17 +49,23 @@ export async function renderWithNav(ui: React.ReactElement): Promise<NavRender> 
       <NavigatorRoot root={root} />
     </IonApp>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
   return {
     ...result,
     nav: currentNavigator(),
     async pressBack() {
       await act(async () => {
         document.dispatchEvent(new Event('backbutton'));
-        await new Promise((r) => setTimeout(r, 0));
       });
+      await settle();
     },
   };
+}
+
+/** Lets pending renders, effects and Ionic's queued work run (fake timers too). */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+    else await new Promise((r) => setTimeout(r, ms));
+  });
 }

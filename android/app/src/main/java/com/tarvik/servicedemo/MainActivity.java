@@ -1,0 +1,5 @@
+package com.tarvik.servicedemo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,52 @@
+import { defineConfig } from '@playwright/test';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+
+// The browser tests run the production build against their own back office
+// (port 8797, a fresh database), so they never touch `npm start`'s data.
+export const E2E_BACKOFFICE = 'http://127.0.0.1:8797/';
+const APP = 'http://127.0.0.1:4174';
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  outputDir: 'test-results/e2e',
+  use: {
+    baseURL: APP,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+  },
+  webServer: [
+    {
+      command: 'node scripts/e2e-backoffice.mjs',
+      url: `${E2E_BACKOFFICE}api/cp.php?shop_id=3288`,
+      env: { BACKOFFICE_PORT: '8797', BACKOFFICE_DATA_DIR: join(tmpdir(), 'tarvik-e2e-backoffice') },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port 4174 --strictPort',
+      url: APP,
+      env: {
+        VITE_BASE_URL: E2E_BACKOFFICE,
+        VITE_SECOND_HOST_HTTPS_URL: E2E_BACKOFFICE,
+        VITE_SECOND_HOST_HTTP_URL: E2E_BACKOFFICE,
+      },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,5 +1,5 @@
 // Replies of the account, address, checkout, order and review requests.
-import { keyTable, nested, nestedList, readList, readModel, show, type JsonObject } from './reader';
+import { keyTable, nested, nestedList, readList, readModel, show, type JsonValue } from './reader';
 
 /** First sign-up step and the mobile-number screen. */
 export class User {
@@ -11,7 +11,7 @@ export class User {
     ['message', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): User {
+  static fromJson(json: JsonValue): User {
     return readModel(new User(), json, User.keys);
   }
 }
@@ -28,7 +28,7 @@ export class OtpModal {
     ['key', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): OtpModal {
+  static fromJson(json: JsonValue): OtpModal {
     return readModel(new OtpModal(), json, OtpModal.keys);
   }
 }
@@ -69,7 +69,7 @@ export class RegisterModel {
     ['loc', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): RegisterModel {
+  static fromJson(json: JsonValue): RegisterModel {
     return readModel(new RegisterModel(), json, RegisterModel.keys);
   }
 
@@ -127,7 +127,7 @@ export class loginModal {
     ['lng', 'T'],
   ]);
 
-  static fromJson(json: JsonObject): loginModal {
+  static fromJson(json: JsonValue): loginModal {
     return readModel(new loginModal(), json, loginModal.keys);
   }
 
@@ -156,7 +156,7 @@ export class U_updateModal {
     ['img', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): U_updateModal {
+  static fromJson(json: JsonValue): U_updateModal {
     return readModel(new U_updateModal(), json, U_updateModal.keys);
   }
 
@@ -196,7 +196,7 @@ export class UserAddress {
     ['lng', 'T'],
   ]);
 
-  static fromJSON(json: JsonObject): UserAddress {
+  static fromJSON(json: JsonValue): UserAddress {
     return readModel(new UserAddress(), json, UserAddress.keys);
   }
 
@@ -228,7 +228,7 @@ export class CouponCode {
     ['added_on', 'T'],
   ]);
 
-  static fromMap(json: JsonObject): CouponCode {
+  static fromMap(json: JsonValue): CouponCode {
     return readModel(new CouponCode(), json, CouponCode.keys);
   }
 }
@@ -240,7 +240,7 @@ export class Data {
     ['coupon_codes', 'K', { type: nestedList(CouponCode.fromMap, 'CouponCode'), required: true }],
   ]);
 
-  static fromMap(json: JsonObject): Data {
+  static fromMap(json: JsonValue): Data {
     return readModel(new Data(), json, Data.keys);
   }
 }
@@ -258,7 +258,7 @@ export class Coupan {
     ['total', 'T', { type: 'int' }],
   ]);
 
-  static fromMap(json: JsonObject): Coupan {
+  static fromMap(json: JsonValue): Coupan {
     return readModel(new Coupan(), json, Coupan.keys);
   }
 }
@@ -295,7 +295,7 @@ export class DeliveryCharge {
     ['fast_text', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): DeliveryCharge {
+  static fromJson(json: JsonValue): DeliveryCharge {
     return readModel(new DeliveryCharge(), json, DeliveryCharge.keys);
   }
 }
@@ -311,7 +311,7 @@ export class Invoice1 {
     ['Invoice', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): Invoice1 {
+  static fromJson(json: JsonValue): Invoice1 {
     return readModel(new Invoice1(), json, Invoice1.keys);
   }
 
@@ -334,7 +334,7 @@ export class ProductAdded1 {
     ['Added', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): ProductAdded1 {
+  static fromJson(json: JsonValue): ProductAdded1 {
     return readModel(new ProductAdded1(), json, ProductAdded1.keys);
   }
 
@@ -386,7 +386,7 @@ export class TrackInvoice {
     ['refid', 'T'],
   ]);
 
-  static fromJSON(json: JsonObject): TrackInvoice {
+  static fromJSON(json: JsonValue): TrackInvoice {
     return readModel(new TrackInvoice(), json, TrackInvoice.keys);
   }
 
@@ -430,7 +430,7 @@ export class InvoiceInvoice {
     ['refid', 'T'],
   ]);
 
-  static fromJSON(json: JsonObject): InvoiceInvoice {
+  static fromJSON(json: JsonValue): InvoiceInvoice {
     return readModel(new InvoiceInvoice(), json, InvoiceInvoice.keys);
   }
 
@@ -460,7 +460,7 @@ export class Review {
     ['productName', 'K'],
   ]);
 
-  static fromJSON(json: JsonObject): Review {
+  static fromJSON(json: JsonValue): Review {
     return readModel(new Review(), json, Review.keys);
   }
 
@@ -481,7 +481,7 @@ export class CancleandRefund {
     ['key', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): CancleandRefund {
+  static fromJson(json: JsonValue): CancleandRefund {
     return readModel(new CancleandRefund(), json, CancleandRefund.keys);
   }
 
@@ -502,7 +502,7 @@ export class CancleandRefund1 {
     ['key', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): CancleandRefund1 {
+  static fromJson(json: JsonValue): CancleandRefund1 {
     return readModel(new CancleandRefund1(), json, CancleandRefund1.keys);
   }
 }

@@ -6,7 +6,6 @@ import {
   readList,
   readModel,
   writeModel,
-  type JsonObject,
   type JsonValue,
 } from './reader';
 
@@ -80,7 +79,7 @@ export class Products {
     ['state', 'T'],
   ]);
 
-  static fromJSON(json: JsonObject): Products {
+  static fromJSON(json: JsonValue): Products {
     return readModel(new Products(), json, Products.keys);
   }
 
@@ -107,7 +106,7 @@ export class Categary {
     ['ff', 'T'],
   ]);
 
-  static fromJSON(json: JsonObject): Categary {
+  static fromJSON(json: JsonValue): Categary {
     return readModel(new Categary(), json, Categary.keys);
   }
 
@@ -130,7 +129,7 @@ export class PVariant {
     ['discount', 'K'],
   ]);
 
-  static fromJSON(json: JsonObject): PVariant {
+  static fromJSON(json: JsonValue): PVariant {
     return readModel(new PVariant(), json, PVariant.keys);
   }
 
@@ -153,7 +152,7 @@ export class Gallery {
     ['description', 'T'],
   ]);
 
-  static fromJSON(json: JsonObject): Gallery {
+  static fromJSON(json: JsonValue): Gallery {
     return readModel(new Gallery(), json, Gallery.keys);
   }
 
@@ -178,7 +177,7 @@ export class Slider1 {
     ['description', 'K'],
   ]);
 
-  static fromJSON(json: JsonObject): Slider1 {
+  static fromJSON(json: JsonValue): Slider1 {
     return readModel(new Slider1(), json, Slider1.keys);
   }
 
@@ -200,7 +199,7 @@ export class GroupProducts {
     ['name', 'K'],
   ]);
 
-  static fromMap(json: JsonObject): GroupProducts {
+  static fromMap(json: JsonValue): GroupProducts {
     return readModel(new GroupProducts(), json, GroupProducts.keys);
   }
 
@@ -225,7 +224,7 @@ export class PromotionBanner {
     ['path', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): PromotionBanner {
+  static fromJson(json: JsonValue): PromotionBanner {
     return readModel(new PromotionBanner(), json, PromotionBanner.keys);
   }
 
@@ -290,7 +289,7 @@ export class ShopDModel {
     ['upi', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): ShopDModel {
+  static fromJson(json: JsonValue): ShopDModel {
     return readModel(new ShopDModel(), json, ShopDModel.keys);
   }
 
@@ -376,7 +375,7 @@ export class ListMain {
     ['showing_status', 'K'],
   ]);
 
-  static fromJson(json: JsonObject): ListMain {
+  static fromJson(json: JsonValue): ListMain {
     return readModel(new ListMain(), json, ListMain.keys);
   }
 
@@ -393,7 +392,7 @@ export class VendorList {
     ['List', 'K', { as: 'list', type: nestedList(ListMain.fromJson, 'ListMain') }],
   ]);
 
-  static fromJson(json: JsonObject): VendorList {
+  static fromJson(json: JsonValue): VendorList {
     return readModel(new VendorList(), json, VendorList.keys);
   }
 

@@ -1,0 +1,510 @@
+// The back-office client: one plain async function per request, no cache, no
+// retry. Each yields a value, undefined when the status is not 200, or
+// rejects (transport, JSON or shape).
+import { config } from '../config';
+import { Constant } from '../General/AppConstant';
+import { debugPrint, developerLog } from '../General/log';
+import {
+  Categary,
+  Gallery,
+  GroupProducts,
+  Products,
+  PromotionBanner,
+  PVariant,
+  ShopDModel,
+  Slider1,
+} from '../model/catalogue';
+import { Coupan, InvoiceInvoice, Review, TrackInvoice, UserAddress } from '../model/account';
+import { isJsonObject, jsonTypeOf, type JsonValue } from '../model/reader';
+import type { HttpReply } from '../platform/http';
+import { service } from '../platform/registry';
+
+// ---------------------------------------------------------------------------
+// Shared request helpers (screens build their own requests with these too)
+
+/** Ordered query pairs; undefined is sent like an empty value. */
+export type QueryPairs = ReadonlyArray<readonly [key: string, value: string | undefined]>;
+
+/** RFC 3986: only unreserved characters stay; every other UTF-8 byte becomes %XX. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** "k=v&k2=" in the given order; an empty value still sends its key. */
+export function composeQuery(pairs: QueryPairs): string {
+  return pairs.map(([k, v]) => `${encodeQueryValue(k)}=${encodeQueryValue(v ?? '')}`).join('&');
+}
+
+/** Query keys whose values never appear in a printed URL. */
+const HIDDEN_KEYS = new Set(['X-Api-Key']);
+
+export interface ComposedUrl {
+  /** What is sent. */
+  url: string;
+  /** What may be printed: the same URL with the key's value left out ("X-Api-Key=&..."). */
+  printable: string;
+}
+
+/** base + path + "?" + query, and its printable form. */
+export function composeUrl(base: string, path: string, pairs: QueryPairs): ComposedUrl {
+  const url = `${base}${path}?${composeQuery(pairs)}`;
+  const printable = `${base}${path}?${composeQuery(pairs.map(([k, v]) => [k, HIDDEN_KEYS.has(k) ? '' : v] as const))}`;
+  return { url, printable };
+}
+
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'latin-1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'csascii']);
+
+/** The charset parameter of a content type, lower-cased, or undefined. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase();
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+function fromCodes(body: Uint8Array, map: (byte: number) => number): string {
+  let out = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < body.length; i += CHUNK) {
+    const codes = Array.from(body.subarray(i, i + CHUNK), map);
+    out += String.fromCharCode(...codes);
+  }
+  return out;
+}
+
+/**
+ * Body bytes to text by the reply's charset. JSON is UTF-8, so that is the
+ * default and the fallback for names we cannot decode. Latin-1 is mapped byte
+ * for byte (TextDecoder's "latin1" is really windows-1252).
+ */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset !== undefined && LATIN1_LABELS.has(charset)) return fromCodes(body, (b) => b);
+  if (charset !== undefined && ASCII_LABELS.has(charset)) return fromCodes(body, (b) => (b < 0x80 ? b : 0xfffd));
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+    try {
+      const decoder = new TextDecoder(charset, { fatal: false });
+      // WHATWG maps a few unsafe labels to "replacement", which yields nothing useful.
+      if (decoder.encoding !== 'replacement') return decoder.decode(body);
+    } catch {
+      // unknown label: fall back to UTF-8
+    }
+  }
+  return new TextDecoder('utf-8', { fatal: false }).decode(body);
+}
+
+/** Reply text when the status is 200, else undefined. */
+export function readReplyText(reply: HttpReply): string | undefined {
+  if (reply.status !== 200) return undefined;
+  return decodeBody(reply.body, reply.contentType);
+}
+
+/** JSON.parse whose error never quotes the body (some replies carry secrets). */
+export function parseJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    throw new SyntaxError('reply body is not JSON');
+  }
+}
+
+/** The parsed body of a 200 reply, or undefined for any other status. */
+export function readJsonReply(reply: HttpReply): JsonValue | undefined {
+  const text = readReplyText(reply);
+  return text === undefined ? undefined : parseJson(text);
+}
+
+/** The row array of a table listing: `data` → `<table>`. */
+export function tableRows(json: JsonValue, table: string): JsonValue[] {
+  if (!isJsonObject(json)) throw new TypeError(`${table} listing: expected a JSON object, got ${jsonTypeOf(json)}`);
+  const data = json.data;
+  if (!isJsonObject(data)) throw new TypeError(`${table} listing: "data" must be an object, got ${jsonTypeOf(data ?? null)}`);
+  const rows = data[table];
+  if (!Array.isArray(rows)) throw new TypeError(`${table} listing: "data.${table}" must be an array, got ${jsonTypeOf(rows ?? null)}`);
+  return rows;
+}
+
+function httpGet(url: string): Promise<HttpReply> {
+  return service('http').get(url);
+}
+
+// ---------------------------------------------------------------------------
+// Table listings
+
+const KEY = (): string => config.tableApiKey;
+const SHOP = (): string => config.shopId;
+
+interface Listing<M> {
+  path: string;
+  table: string;
+  pairs: QueryPairs;
+  read: (rows: JsonValue[]) => M[];
+  /** Diagnostic before the request; gets the printable URL. */
+  before?: (printable: string) => void;
+  /** Diagnostic once a 200 reply's text is in hand. */
+  onText?: (text: string) => void;
+}
+
+async function listing<M>(l: Listing<M>): Promise<M[] | undefined> {
+  const req = composeUrl(config.baseUrl, l.path, l.pairs);
+  l.before?.(req.printable);
+  const text = readReplyText(await httpGet(req.url));
+  if (text === undefined) return undefined;
+  l.onText?.(text);
+  return l.read(tableRows(parseJson(text), l.table));
+}
+
+function categoryPairs(parent: string, locId: string, withType: boolean): QueryPairs {
+  const pairs: Array<readonly [string, string]> = [
+    ['X-Api-Key', KEY()],
+    ['start', '0'],
+    ['limit', '100'],
+    ['field', 'shop_id'],
+    ['filter', SHOP()],
+    ['parent', parent],
+    ['loc_id', locId],
+  ];
+  if (withType) pairs.push(['type', '1']);
+  return pairs;
+}
+
+function galleryPairs(place: string, extra: QueryPairs = []): QueryPairs {
+  return [
+    ['X-Api-Key', KEY()],
+    ['start', '0'],
+    ['limit', ''],
+    ['field', 'shop_id'],
+    ['filter', SHOP()],
+    ['place', place],
+    ...extra,
+  ];
+}
+
+const MV_CATS = 'manage/api/mv_cats/all/';
+const P_CATEGORY = 'manage/api/p_category/all/';
+const PRODUCTS = 'manage/api/products/all/';
+const P_VARIANT = 'manage/api/p_variant/all/';
+const GALLERY = 'manage/api/gallery/all/';
+
+export class DatabaseHelper {
+  private constructor() {}
+
+  /** Top-level service categories. */
+  static getData(): Promise<Categary[] | undefined> {
+    return listing({
+      path: MV_CATS,
+      table: 'mv_cats',
+      pairs: categoryPairs('0', Constant.cityid, true),
+      read: Categary.getListFromJson,
+      before: (url) => debugPrint(`services--->${url}`),
+      onText: () => {
+        for (let i = 0; i < 3; i++) debugPrint('hellllllo');
+      },
+    });
+  }
+
+  /** Sub-categories of one category; `label` only tags the developer log. */
+  static getData1(categoryId: string, label: string): Promise<Categary[] | undefined> {
+    return listing({
+      path: MV_CATS,
+      table: 'mv_cats',
+      pairs: categoryPairs(categoryId, Constant.cityid, true),
+      read: Categary.getListFromJson,
+      before: (url) => {
+        debugPrint(Constant.cityid);
+        debugPrint(`servicesss--->${url}`);
+        developerLog(`checkApi----> ${label}`);
+      },
+      onText: (text) => developerLog(`checkApi---->${text}`),
+    });
+  }
+
+  /** A product's pictures. */
+  static getImage(productId: string): Promise<Gallery[] | undefined> {
+    return listing({
+      path: GALLERY,
+      table: 'gallery',
+      pairs: [
+        ['X-Api-Key', KEY()],
+        ['start', '0'],
+        ['limit', '10'],
+        ['place', productId],
+      ],
+      read: Gallery.getListFromJson,
+      before: () => debugPrint(`product images--->${productId}`),
+    });
+  }
+
+  /** The home carousel. */
+  static getSlider(): Promise<Slider1[] | undefined> {
+    return listing({
+      path: GALLERY,
+      table: 'gallery',
+      pairs: galleryPairs('appslide'),
+      read: Slider1.getListFromJson,
+      before: (url) => debugPrint(` Slider link${url}`),
+    });
+  }
+
+  /** Never rejects: every failure is logged and yields undefined. */
+  static async getPromotionBanner(): Promise<PromotionBanner | undefined> {
+    try {
+      const reply = await service('http').postForm(`${config.secondHostHttpsUrl}api/app-promo-banner.php`, [
+        ['shop_id', SHOP()],
+      ]);
+      const json = readJsonReply(reply);
+      if (json === undefined) throw new Error('Failed to create album.');
+      return PromotionBanner.fromJson(json);
+    } catch (e) {
+      const stack = e instanceof Error ? e.stack : undefined;
+      debugPrint(`getSlider error --> e:-${String(e)} s:-${stack ?? ''}`);
+      return undefined;
+    }
+  }
+}
+
+/** Service categories for the category tab (no city, no type). */
+export function get_Category(): Promise<Categary[] | undefined> {
+  return listing({
+    path: MV_CATS,
+    table: 'mv_cats',
+    pairs: categoryPairs('0', '', false),
+    read: Categary.getListFromJson,
+    before: (url) => debugPrint(`cat linl  ${url}`),
+  });
+}
+
+/** Product categories matching a search text. */
+export function searchval1(searchText: string, parentId: string): Promise<Categary[] | undefined> {
+  return listing({
+    path: P_CATEGORY,
+    table: 'p_category',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['start', '0'],
+      ['limit', '10'],
+      ['field', 'shop_id'],
+      ['filter', SHOP()],
+      ['parent', parentId],
+      ['loc_id', Constant.cityid],
+      ['q', searchText],
+    ],
+    read: Categary.getListFromJson,
+    before: (url) => {
+      debugPrint(Constant.cityid);
+      debugPrint(url);
+    },
+  });
+}
+
+/** One vendor's services, newest first. */
+export function getTServicebymv_id(vendorId: string, start: string): Promise<Products[] | undefined> {
+  return listing({
+    path: PRODUCTS,
+    table: 'products',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['start', start],
+      ['limit', '100'],
+      ['field', 'shop_id'],
+      ['filter', SHOP()],
+      ['sort', 'DESC'],
+      ['loc_id', ''],
+      ['mv', vendorId],
+    ],
+    read: Products.getListFromJson,
+    before: (url) => debugPrint(`new1..........${url}`),
+  });
+}
+
+/** Products of the given category ids. */
+export function catby_productData(categoryIds: string): Promise<Products[] | undefined> {
+  return listing({
+    path: PRODUCTS,
+    table: 'products',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['start', '0'],
+      ['limit', '50'],
+      ['cats', categoryIds],
+      ['field', 'shop_id'],
+      ['filter', SHOP()],
+      ['loc_id', Constant.cityid],
+      ['mv', ''],
+    ],
+    read: Products.getListFromJson,
+    before: (url) => debugPrint(`linkcatpro   ${url}`),
+  });
+}
+
+/** The one product with this id, as a list. */
+export function productdetail(productId: string): Promise<Products[] | undefined> {
+  return listing({
+    path: PRODUCTS,
+    table: 'products',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['start', '0'],
+      ['limit', '10'],
+      ['field', 'shop_id'],
+      ['filter', SHOP()],
+      ['id', productId],
+    ],
+    read: Products.getListFromJson,
+    before: (url) => debugPrint(url),
+  });
+}
+
+export function getPvarient(productId: string): Promise<PVariant[] | undefined> {
+  return listing({
+    path: P_VARIANT,
+    table: 'p_variant',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['start', '0'],
+      ['limit', '100'],
+      ['pid', productId],
+    ],
+    read: PVariant.getListFromJson,
+  });
+}
+
+/** The home tab's banner pictures. */
+export function getBanner(): Promise<Slider1[] | undefined> {
+  return listing({
+    path: GALLERY,
+    table: 'gallery',
+    pairs: galleryPairs('appbanner'),
+    read: Slider1.getListFromJson,
+    before: (url) => debugPrint(url),
+  });
+}
+
+/** A vendor's own banners. */
+export function getSliderforMedicalShop(vendorId: string): Promise<Slider1[] | undefined> {
+  return listing({
+    path: GALLERY,
+    table: 'gallery',
+    pairs: galleryPairs('mv', [['title', vendorId]]),
+    read: Slider1.getListFromJson,
+    before: (url) => debugPrint(` Slider link${url}`),
+  });
+}
+
+/** Products of the same group; a JSON null body yields undefined. */
+export async function GroupPro(productId: string): Promise<GroupProducts[] | undefined> {
+  const req = composeUrl(config.secondHostHttpsUrl, 'api/pg.php', [
+    ['id', productId],
+    ['shop_id', SHOP()],
+  ]);
+  debugPrint(req.printable);
+  const json = readJsonReply(await httpGet(req.url));
+  if (json === undefined || json === null) return undefined;
+  return GroupProducts.getListFromJson(json);
+}
+
+/** The signed-in user's saved addresses (user id read at call time). */
+export function getAddress(): Promise<UserAddress[] | undefined> {
+  return listing({
+    path: 'manage/api/user_address/all/',
+    table: 'user_address',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['start', '0'],
+      ['limit', ''],
+      ['shop_id', SHOP()],
+      ['user_id', Constant.user_id],
+    ],
+    read: UserAddress.getListFromJson,
+    before: (url) => debugPrint(url),
+  });
+}
+
+/** The shop's details. */
+export async function getShopD(): Promise<ShopDModel | undefined> {
+  const req = composeUrl(config.baseUrl, 'api/cp.php', [['shop_id', SHOP()]]);
+  debugPrint(` Slider link${req.printable}`);
+  const json = readJsonReply(await httpGet(req.url));
+  if (json === undefined) return undefined;
+  return ShopDModel.fromJson(json);
+}
+
+/** A coupon lookup; the caller reads `status`. */
+export async function getCoupan(code: string): Promise<Coupan | undefined> {
+  const req = composeUrl(config.baseUrl, 'manage/api/coupon_codes/all/', [
+    ['X-Api-Key', KEY()],
+    ['shop_id', SHOP()],
+    ['code', code],
+  ]);
+  debugPrint(req.printable);
+  const json = readJsonReply(await httpGet(req.url));
+  if (json === undefined) return undefined;
+  debugPrint(JSON.stringify(json));
+  return Coupan.fromMap(json);
+}
+
+/** The orders of the user with this mobile number. */
+export function trackInvoice(mobile: string): Promise<TrackInvoice[] | undefined> {
+  return listing({
+    path: 'manage/api/invoices/all/',
+    table: 'invoices',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['field', 'client_id'],
+      ['filter', mobile],
+    ],
+    read: TrackInvoice.getListFromJson,
+    before: (url) => debugPrint(url),
+  });
+}
+
+/** The lines of one order. */
+export function trackInvoiceOrder(invoiceId: string): Promise<InvoiceInvoice[] | undefined> {
+  return listing({
+    path: 'manage/api/invoice_details/all/',
+    table: 'invoice_details',
+    pairs: [
+      ['X-Api-Key', KEY()],
+      ['field', 'invoice_id'],
+      ['filter', invoiceId],
+    ],
+    read: InvoiceInvoice.getListFromJson,
+  });
+}
+
+/** The user's reviews; this listing takes the reviews key. */
+export function myReview(userId: string): Promise<Review[] | undefined> {
+  return listing({
+    path: 'manage/api/reviews/all',
+    table: 'reviews',
+    pairs: [
+      ['X-Api-Key', config.reviewsKey],
+      ['user_id', userId],
+      ['field', 'shop_id'],
+      ['filter', SHOP()],
+    ],
+    read: Review.getListFromJson,
+    before: () => debugPrint(userId),
+  });
+}

@@ -1,0 +1,76 @@
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import type { HttpReply, HttpTransport } from './http';
+import { FORM_CONTENT_TYPE, formEncode } from './httpFetch';
+
+// On a device the web view may not reach plain-HTTP hosts, so those requests
+// go through the native HTTP client; HTTPS stays on the given transport.
+//
+// Bodies: we ask for 'arraybuffer', which the native client hands back as
+// base64 of the raw bytes, so the client can still honour the reply's charset.
+// Two cases come back as text instead: a JSON content type (the native side
+// parses it whatever we ask) and an error status. Those we re-encode as
+// UTF-8 and relabel the content type "charset=utf-8" so it matches the bytes.
+
+type Native = Pick<typeof CapacitorHttp, 'get' | 'post'>;
+
+function header(headers: Record<string, string> | undefined, name: string): string | null {
+  if (!headers) return null;
+  const wanted = name.toLowerCase();
+  for (const [k, v] of Object.entries(headers)) {
+    if (k.toLowerCase() === wanted) return v;
+  }
+  return null;
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const bin = atob(text.replace(/\s+/g, ''));
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function asUtf8(contentType: string | null): string {
+  const type = (contentType ?? 'text/plain').split(';')[0].trim() || 'text/plain';
+  return `${type}; charset=utf-8`;
+}
+
+export function toDeviceReply(res: HttpResponse): HttpReply {
+  const contentType = header(res.headers, 'content-type');
+  const data: unknown = res.data;
+  const ok = res.status >= 200 && res.status < 300;
+  const isJson = contentType?.includes('application/json') ?? false;
+  if (data instanceof ArrayBuffer) return { status: res.status, body: new Uint8Array(data), contentType };
+  if (typeof data === 'string') {
+    if (ok && !isJson) {
+      try {
+        return { status: res.status, body: base64Bytes(data), contentType };
+      } catch {
+        // not base64 after all: fall through to text
+      }
+    }
+    return { status: res.status, body: new TextEncoder().encode(data), contentType: asUtf8(contentType) };
+  }
+  // Already parsed by the native side (JSON content type).
+  const text = JSON.stringify(data ?? null);
+  return { status: res.status, body: new TextEncoder().encode(text), contentType: asUtf8(contentType) };
+}
+
+export function deviceTransport(https: HttpTransport, native: Native = CapacitorHttp): HttpTransport {
+  const plain = (url: string) => url.toLowerCase().startsWith('http:');
+  return {
+    async get(url) {
+      if (!plain(url)) return https.get(url);
+      return toDeviceReply(await native.get({ url, responseType: 'arraybuffer' }));
+    },
+    async postForm(url, fields) {
+      if (!plain(url)) return https.postForm(url, fields);
+      const res = await native.post({
+        url,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        data: formEncode(fields),
+        responseType: 'arraybuffer',
+      });
+      return toDeviceReply(res);
+    },
+  };
+}

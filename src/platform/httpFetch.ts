@@ -1,0 +1,48 @@
+import type { FormFields, HttpReply, HttpTransport } from './http';
+
+// Bytes that stay as they are in a form body; everything else is
+// percent-encoded from UTF-8, and a space becomes "+" (the form standard).
+const FORM_SAFE = /[A-Za-z0-9*\-._]/;
+
+function formEncodePart(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const ch = String.fromCharCode(byte);
+    if (byte === 0x20) out += '+';
+    else if (byte < 0x80 && FORM_SAFE.test(ch)) out += ch;
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** An application/x-www-form-urlencoded body, fields in the order given. */
+export function formEncode(fields: FormFields): string {
+  return fields.map(([k, v]) => `${formEncodePart(k)}=${formEncodePart(v)}`).join('&');
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+async function toReply(res: Response): Promise<HttpReply> {
+  return {
+    status: res.status,
+    body: new Uint8Array(await res.arrayBuffer()),
+    contentType: res.headers.get('content-type'),
+  };
+}
+
+/** fetch, in the browser and in Node. No headers of our own but the form's type. */
+export function fetchTransport(): HttpTransport {
+  return {
+    async get(url) {
+      return toReply(await fetch(url));
+    },
+    async postForm(url, fields) {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: formEncode(fields),
+      });
+      return toReply(res);
+    },
+  };
+}

@@ -101,7 +101,7 @@ export function MyApp1(): React.ReactElement {
           </div>
         </IonContent>
         <IonFooter>
-          <IonTabBar style={{ '--background': '#FFFFFF' } as React.CSSProperties}>
+          <IonTabBar style={{ '--background': '#FFFFFF' }}>
             {TABS.map((t, i) => (
               <IonTabButton
                 key={t.label}

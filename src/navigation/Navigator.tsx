@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { service } from '../platform/registry';
 
 export type PageRender = () => React.ReactElement;
@@ -98,7 +98,8 @@ export function useBackGuard(handler: Guard): void {
   const pageId = useContext(PageIdContext);
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Registered before paint, so a back press right after a push finds it.
+  useLayoutEffect(() => {
     if (!nav || pageId === undefined) return;
     const guard = () => latest.current();
     nav.guards.set(pageId, guard);

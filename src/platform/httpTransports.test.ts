@@ -1,0 +1,165 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { HttpResponse } from '@capacitor/core';
+import type { HttpTransport } from './http';
+import { deviceTransport, toDeviceReply } from './httpDevice';
+import { fetchTransport, formEncode } from './httpFetch';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let base = '';
+const seen: Seen[] = [];
+const latin1Bytes = Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0xff, 0x22, 0x7d]);
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('latin1') });
+      if (req.url === '/bytes') {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=iso-8859-1' });
+        res.end(Buffer.from(latin1Bytes));
+      } else if (req.url === '/bare') {
+        res.writeHead(404);
+        res.end();
+      } else {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('ok');
+      }
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+describe('form encoding', () => {
+  test('matches the form standard, in field order', () => {
+    const fields = [
+      ['shop_id', '3288'],
+      ['name', 'Asha & Co #1'],
+      ['note', "a+b=c/d?e ~!'()*é₹"],
+      ['empty', ''],
+    ] as const;
+    const body = formEncode(fields);
+    const standard = new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
+    expect(body).toBe(standard);
+    expect(body.startsWith('shop_id=3288&name=Asha+%26+Co+%231&')).toBe(true);
+    expect(body.endsWith('&empty=')).toBe(true);
+  });
+});
+
+describe('fetch transport', () => {
+  const http: HttpTransport = fetchTransport();
+
+  test('GET hands back the raw bytes, status and content type', async () => {
+    const reply = await http.get(`${base}/bytes`);
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe('application/json; charset=iso-8859-1');
+    expect([...reply.body]).toEqual([...latin1Bytes]);
+    const missing = await http.get(`${base}/bare`);
+    expect(missing.status).toBe(404);
+    expect(missing.contentType).toBeNull();
+  });
+
+  test('POST sends the form body in order with only the form content type of our own', async () => {
+    seen.length = 0;
+    await http.postForm(`${base}/form`, [
+      ['shop_id', '3288'],
+      ['q', 'a b&c'],
+    ]);
+    const [req] = seen;
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe('shop_id=3288&q=a+b%26c');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(Object.keys(req.headers).filter((h) => /key|auth|token|x-/i.test(h))).toEqual([]);
+  });
+
+  test('a closed port rejects', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    await expect(http.get(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  });
+});
+
+describe('device transport', () => {
+  const reply = (data: unknown, status: number, headers: Record<string, string>): HttpResponse => ({
+    data,
+    status,
+    headers,
+    url: 'http://h/',
+  });
+  const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+  test.each([
+    [
+      'base64 of the raw bytes keeps its charset',
+      reply(Buffer.from(latin1Bytes).toString('base64'), 200, { 'Content-Type': 'text/plain; charset=iso-8859-1' }),
+      [...latin1Bytes],
+      'text/plain; charset=iso-8859-1',
+    ],
+    [
+      'JSON the native side already parsed comes back as UTF-8',
+      reply({ a: 'é', n: 1 }, 200, { 'content-type': 'application/json; charset=iso-8859-1' }),
+      [...new TextEncoder().encode('{"a":"é","n":1}')],
+      'application/json; charset=utf-8',
+    ],
+    [
+      'a JSON null stays null',
+      reply(null, 200, { 'Content-Type': 'application/json' }),
+      [...new TextEncoder().encode('null')],
+      'application/json; charset=utf-8',
+    ],
+    [
+      'an error body arrives as text',
+      reply('Not found', 404, { 'Content-Type': 'text/html' }),
+      [...new TextEncoder().encode('Not found')],
+      'text/html; charset=utf-8',
+    ],
+  ])('%s', (_name, res, bytes, contentType) => {
+    const out = toDeviceReply(res);
+    expect([...out.body]).toEqual(bytes);
+    expect(out.contentType).toBe(contentType);
+    expect(out.status).toBe(res.status);
+  });
+
+  test('plain HTTP goes native with an arraybuffer reply; HTTPS stays on the other transport', async () => {
+    const calls: string[] = [];
+    const native = {
+      get: async (o: { url: string; responseType?: string }) => {
+        calls.push(`native GET ${o.url} ${o.responseType}`);
+        return reply(btoa('ok'), 200, { 'Content-Type': 'text/plain' });
+      },
+      post: async (o: { url: string; data?: unknown; headers?: Record<string, string> }) => {
+        calls.push(`native POST ${o.url} ${String(o.data)} ${o.headers?.['Content-Type']}`);
+        return reply(btoa('ok'), 200, {});
+      },
+    };
+    const https: HttpTransport = {
+      get: async (url) => (calls.push(`https GET ${url}`), { status: 200, body: new Uint8Array(), contentType: null }),
+      postForm: async (url) => (calls.push(`https POST ${url}`), { status: 200, body: new Uint8Array(), contentType: null }),
+    };
+    const t = deviceTransport(https, native as never);
+    expect(text((await t.get('http://h/a?x=1')).body)).toBe('ok');
+    await t.postForm('http://h/p', [['shop_id', '3288'], ['n', 'a b']]);
+    await t.get('https://s/pg.php');
+    await t.postForm('https://s/promo', [['shop_id', '3288']]);
+    expect(calls).toEqual([
+      'native GET http://h/a?x=1 arraybuffer',
+      'native POST http://h/p shop_id=3288&n=a+b application/x-www-form-urlencoded',
+      'https GET https://s/pg.php',
+      'https POST https://s/promo',
+    ]);
+  });
+});

@@ -1,0 +1,198 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { installPlatform, resetPlatform, service } from '../platform/registry';
+import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
+import { DbProductManager, ProductsCart, type ProductsCartFields } from './DbProductManager';
+
+const CREATE =
+  'CREATE TABLE products(id INTEGER PRIMARY KEY autoincrement, pname TEXT, pid TEXT, pimage TEXT, pprice TEXT, pQuantity INTEGER, pcolor TEXT, psize TEXT, pdiscription TEXT, sgst TEXT, cgst TEXT, discount TEXT, discountValue TEXT, adminper TEXT, adminpricevalue TEXT, costPrice TEXT,shipping TEXT,totalQuantity TEXT,varient TEXT,mv INT,moq TEXT,time1 TEXT,date1 TEXT)';
+
+// A line as the adding screens fill it: every column but id, time1 and date1.
+const full: ProductsCartFields = {
+  pname: "Men's haircut",
+  pid: '118',
+  pimage: 'p118.png',
+  pprice: '300.0',
+  pQuantity: 2,
+  pcolor: '',
+  psize: 'M',
+  pdiscription: 'Cut, wash and "style"',
+  sgst: '6.86',
+  cgst: '6.86',
+  discount: '10',
+  discountValue: '17',
+  adminper: '5',
+  adminpricevalue: '8.5',
+  costPrice: '170',
+  shipping: '0',
+  totalQuantity: '12',
+  varient: 'Short',
+  mv: 7,
+  moq: '1',
+};
+
+const line = (fields: ProductsCartFields = {}) => new ProductsCart({ ...full, ...fields });
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'cart-'));
+  installPlatform({ sql: createNodeSqlDriver(dir) });
+});
+afterEach(() => {
+  resetPlatform();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Reads the file behind the store's back. */
+function onDisk<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(join(dir, 'ss6.db'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('DbProductManager', () => {
+  test('the first operation creates ss6.db with the products table; a new file lists nothing', async () => {
+    expect(existsSync(join(dir, 'ss6.db'))).toBe(false);
+    expect(await new DbProductManager().getProductList()).toEqual([]);
+    expect(onDisk((db) => db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name <> 'sqlite_sequence'").all())).toEqual([
+      { type: 'table', name: 'products', sql: CREATE },
+    ]);
+    expect(onDisk((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+  });
+
+  test('an existing file is opened as it is, rows and all', async () => {
+    const id = await new DbProductManager().insertStudent(line());
+    // A new start of the app: a new driver over the same folder.
+    installPlatform({ sql: createNodeSqlDriver(dir) });
+    expect((await new DbProductManager().getProductList()).map((r) => r.id)).toEqual([id]);
+  });
+
+  test('every column round-trips; integers stay numbers, absent values are NULL', async () => {
+    const store = new DbProductManager();
+    const row = line();
+    const id = await store.insertStudent(row);
+    expect(row.id).toBeUndefined();
+    await store.insertStudent(new ProductsCart({ pname: 'bare', mv: 8 }));
+
+    const [got, bare] = await store.getProductList();
+    expect({ ...got }).toEqual({ ...full, id, time1: undefined, date1: undefined });
+    expect(got).toBeInstanceOf(ProductsCart);
+    expect({ ...bare }).toEqual({ ...new ProductsCart({ id: id + 1, pname: 'bare', mv: 8 }) });
+    expect(
+      onDisk((db) => db.prepare('SELECT typeof(pQuantity) q, typeof(mv) mv, typeof(pprice) p, typeof(time1) t FROM products ORDER BY id').all()),
+    ).toEqual([
+      { q: 'integer', mv: 'integer', p: 'text', t: 'null' },
+      { q: 'null', mv: 'integer', p: 'null', t: 'null' },
+    ]);
+  });
+
+  test('toMap gives the 22 columns other than id, in table order', () => {
+    expect(Object.keys(line({ id: 5 }).toMap())).toEqual([
+      'pname', 'pid', 'pimage', 'pprice', 'pQuantity', 'pcolor', 'psize', 'pdiscription', 'sgst', 'cgst', 'discount',
+      'discountValue', 'adminper', 'adminpricevalue', 'costPrice', 'shipping', 'totalQuantity', 'varient', 'mv', 'moq',
+      'time1', 'date1',
+    ]);
+    expect(new ProductsCart().toMap().pname).toBeNull();
+  });
+
+  test('lists by ascending vendor id', async () => {
+    const store = new DbProductManager();
+    for (const mv of [3, 1, 2, 1]) await store.insertStudent(line({ mv, pname: `v${mv}` }));
+    expect((await store.getProductList()).map((r) => r.mv)).toEqual([1, 1, 2, 3]);
+  });
+
+  test('ids are not reused after the cart is emptied', async () => {
+    const store = new DbProductManager();
+    const ids = [await store.insertStudent(line()), await store.insertStudent(line()), await store.insertStudent(line())];
+    await store.deleteProducts(ids[2]);
+    await store.deleteallProducts();
+    expect(await store.getProductList()).toEqual([]);
+    expect(await store.insertStudent(line())).toBe(ids[2] + 1);
+  });
+
+  // How the vendor page and "Replace cart item?" empty the cart and add the new line at once.
+  test.each([
+    { case: 'one manager, first use', managers: () => { const m = new DbProductManager(); return [m, m]; } },
+    { case: 'two fresh managers', managers: () => [new DbProductManager(), new DbProductManager()] },
+    {
+      case: 'a fresh manager empties, an opened one inserts',
+      managers: async () => {
+        const opened = new DbProductManager();
+        await opened.getProductList();
+        return [new DbProductManager(), opened];
+      },
+    },
+    {
+      case: 'an opened manager empties, a fresh one inserts',
+      managers: async () => {
+        const opened = new DbProductManager();
+        await opened.getProductList();
+        return [opened, new DbProductManager()];
+      },
+    },
+  ])('an unawaited delete-all and then insert leave only the new row ($case)', async ({ managers }) => {
+    await new DbProductManager().insertStudent(line({ pname: 'old' }));
+    await new DbProductManager().insertStudent(line({ pname: 'old' }));
+    const [emptier, inserter] = await managers();
+    const emptied = emptier.deleteallProducts();
+    const inserted = inserter.insertStudent(line({ pname: 'booked' }));
+    await Promise.all([emptied, inserted]);
+    expect((await new DbProductManager().getProductList()).map((r) => r.pname)).toEqual(['booked']);
+  });
+
+  test('the price and quantity setters feed the update', async () => {
+    const store = new DbProductManager();
+    await store.insertStudent(line());
+    const [row] = await store.getProductList();
+    row.price = '450.0';
+    row.quantity = 3;
+    expect(await store.updateStudent(row)).toBe(1);
+    const [after] = await store.getProductList();
+    expect([after.pprice, after.pQuantity, after.pname]).toEqual(['450.0', 3, full.pname]);
+  });
+
+  test.each([
+    { op: 'update', run: (s: DbProductManager, id: number) => s.updateStudent(line({ id, pname: 'changed' })), result: 0 },
+    { op: 'update without an id', run: (s: DbProductManager) => s.updateStudent(line({ pname: 'changed' })), result: 0 },
+    { op: 'delete', run: (s: DbProductManager, id: number) => s.deleteProducts(id), result: undefined },
+  ])('$op of an id that is gone changes nothing', async ({ run, result }) => {
+    const store = new DbProductManager();
+    const keep = await store.insertStudent(line());
+    const gone = await store.insertStudent(line());
+    await store.deleteProducts(gone);
+    const before = await store.getProductList();
+    expect(await run(store, gone)).toBe(result);
+    expect(await store.getProductList()).toEqual(before);
+    expect(before.map((r) => r.id)).toEqual([keep]);
+  });
+
+  test('two managers see each other’s changes at once', async () => {
+    const cart = new DbProductManager();
+    const checkout = new DbProductManager();
+    const id = await cart.insertStudent(line());
+    expect((await checkout.getProductList()).map((r) => r.id)).toEqual([id]);
+    await checkout.deleteProducts(id);
+    expect(await cart.getProductList()).toEqual([]);
+  });
+
+  test('a row that cannot be read fails that listing only; the operations after it still run', async () => {
+    const store = new DbProductManager();
+    await store.insertStudent(line({ pname: 'good' }));
+    // Same shared handle as the store's: a quantity stored as text.
+    const db = await service('sql').open('ss6.db', 1, async () => undefined);
+    const { lastInsertRowid: bad } = await db.run("INSERT INTO products (pname, pQuantity) VALUES ('bad', 'two')");
+
+    const failing = store.getProductList();
+    const removed = store.deleteProducts(bad);
+    const listed = store.getProductList();
+    await expect(failing).rejects.toThrow(/pQuantity/);
+    await removed;
+    expect((await listed).map((r) => r.pname)).toEqual(['good']);
+  });
+});

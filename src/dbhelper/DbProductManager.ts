@@ -1,0 +1,134 @@
+import { service } from '../platform/registry';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
+import { fromMap, insertSql, toMap, updateSql, type Columns, type Fields } from './rowMapping';
+
+// The cart: one line per row of table products in "ss6.db".
+
+const FILE = 'ss6.db';
+const CREATE =
+  'CREATE TABLE products(id INTEGER PRIMARY KEY autoincrement, pname TEXT, pid TEXT, pimage TEXT, pprice TEXT, pQuantity INTEGER, pcolor TEXT, psize TEXT, pdiscription TEXT, sgst TEXT, cgst TEXT, discount TEXT, discountValue TEXT, adminper TEXT, adminpricevalue TEXT, costPrice TEXT,shipping TEXT,totalQuantity TEXT,varient TEXT,mv INT,moq TEXT,time1 TEXT,date1 TEXT)';
+
+/** Every column but id, in map order. */
+const COLUMNS = [
+  ['pname', 'text'],
+  ['pid', 'text'],
+  ['pimage', 'text'],
+  ['pprice', 'text'],
+  ['pQuantity', 'integer'],
+  ['pcolor', 'text'],
+  ['psize', 'text'],
+  ['pdiscription', 'text'],
+  ['sgst', 'text'],
+  ['cgst', 'text'],
+  ['discount', 'text'],
+  ['discountValue', 'text'],
+  ['adminper', 'text'],
+  ['adminpricevalue', 'text'],
+  ['costPrice', 'text'],
+  ['shipping', 'text'],
+  ['totalQuantity', 'text'],
+  ['varient', 'text'],
+  ['mv', 'integer'],
+  ['moq', 'text'],
+  ['time1', 'text'],
+  ['date1', 'text'],
+] as const satisfies Columns;
+const ROW = [['id', 'integer'], ...COLUMNS] as const satisfies Columns;
+
+const INSERT = insertSql('products', COLUMNS);
+const UPDATE = updateSql('products', COLUMNS);
+
+export type ProductsCartFields = Fields<typeof ROW>;
+
+/** One cart line. Numbers are text except id, pQuantity and mv. */
+export class ProductsCart implements ProductsCartFields {
+  id?: number;
+  pname?: string;
+  pid?: string;
+  pimage?: string;
+  pprice?: string;
+  pQuantity?: number;
+  pcolor?: string;
+  psize?: string;
+  pdiscription?: string;
+  sgst?: string;
+  cgst?: string;
+  discount?: string;
+  discountValue?: string;
+  adminper?: string;
+  adminpricevalue?: string;
+  costPrice?: string;
+  shipping?: string;
+  totalQuantity?: string;
+  varient?: string;
+  mv?: number;
+  moq?: string;
+  time1?: string;
+  date1?: string;
+
+  constructor(fields: ProductsCartFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  set price(value: string | undefined) {
+    this.pprice = value;
+  }
+
+  set quantity(value: number | undefined) {
+    this.pQuantity = value;
+  }
+
+  /** The 22 columns other than id, for insert and update. */
+  toMap(): Record<string, SqlValue> {
+    return toMap(this, COLUMNS);
+  }
+
+  static fromMap(row: SqlRow): ProductsCart {
+    return new ProductsCart(fromMap(row, ROW));
+  }
+}
+
+/** The cart store. Every manager works on the one shared connection. */
+export class DbProductManager {
+  private db: SqlDatabase | undefined;
+
+  async openDb(): Promise<void> {
+    // One await on either branch: operations started back to back, from any
+    // manager, reach the database queue in the order they were started.
+    this.db = await (this.db ?? service('sql').open(FILE, 1, async (db) => void (await db.run(CREATE))));
+  }
+
+  private async handle(): Promise<SqlDatabase> {
+    await this.openDb();
+    if (this.db === undefined) throw new Error(`${FILE} is not open`);
+    return this.db;
+  }
+
+  /** Resolves to the new row's id; `row` itself is left without one. */
+  async insertStudent(row: ProductsCart): Promise<number> {
+    const db = await this.handle();
+    return (await db.run(INSERT, Object.values(row.toMap()))).lastInsertRowid;
+  }
+
+  /** Resolves to the number of rows changed: 0 when the id is gone. */
+  async updateStudent(row: ProductsCart): Promise<number> {
+    const db = await this.handle();
+    return (await db.run(UPDATE, [...Object.values(row.toMap()), row.id ?? null])).changes;
+  }
+
+  async deleteProducts(id: number): Promise<void> {
+    const db = await this.handle();
+    await db.run('DELETE FROM products WHERE id = ?', [id]);
+  }
+
+  async deleteallProducts(): Promise<void> {
+    const db = await this.handle();
+    await db.run('DELETE FROM products');
+  }
+
+  /** All lines, one vendor's lines together. */
+  async getProductList(): Promise<ProductsCart[]> {
+    const db = await this.handle();
+    return (await db.all('SELECT * FROM products ORDER BY mv ASC')).map((r) => ProductsCart.fromMap(r));
+  }
+}

@@ -1,0 +1,98 @@
+import { service } from '../platform/registry';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
+import { fromMap, insertSql, toMap, type Columns, type Fields } from './rowMapping';
+
+// The wishlist: one marked product per row of table wproducts in "ws3.db".
+
+const FILE = 'ws3.db';
+const CREATE =
+  'CREATE TABLE wproducts(id INTEGER PRIMARY KEY autoincrement, pname TEXT, pid TEXT, pimage TEXT, pprice TEXT, pQuantity INTEGER, pcolor TEXT, psize TEXT, pdiscription TEXT, sgst TEXT, cgst TEXT, discount TEXT, discountValue TEXT, adminper TEXT, adminpricevalue TEXT, costPrice TEXT)';
+
+/** Every column but id, in table order. */
+const COLUMNS = [
+  ['pname', 'text'],
+  ['pid', 'text'],
+  ['pimage', 'text'],
+  ['pprice', 'text'],
+  ['pQuantity', 'integer'],
+  ['pcolor', 'text'],
+  ['psize', 'text'],
+  ['pdiscription', 'text'],
+  ['sgst', 'text'],
+  ['cgst', 'text'],
+  ['discount', 'text'],
+  ['discountValue', 'text'],
+  ['adminper', 'text'],
+  ['adminpricevalue', 'text'],
+  ['costPrice', 'text'],
+] as const satisfies Columns;
+const ROW = [['id', 'integer'], ...COLUMNS] as const satisfies Columns;
+
+const INSERT = insertSql('wproducts', COLUMNS);
+
+export type WishlistsCartFields = Fields<typeof ROW>;
+
+/** One wishlist row. Numbers are text except id and pQuantity. */
+export class WishlistsCart implements WishlistsCartFields {
+  id?: number;
+  pname?: string;
+  pid?: string;
+  pimage?: string;
+  pprice?: string;
+  pQuantity?: number;
+  pcolor?: string;
+  psize?: string;
+  pdiscription?: string;
+  sgst?: string;
+  cgst?: string;
+  discount?: string;
+  discountValue?: string;
+  adminper?: string;
+  adminpricevalue?: string;
+  costPrice?: string;
+
+  constructor(fields: WishlistsCartFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** The 15 columns other than id. */
+  toMap(): Record<string, SqlValue> {
+    return toMap(this, COLUMNS);
+  }
+
+  static fromMap(row: SqlRow): WishlistsCart {
+    return new WishlistsCart(fromMap(row, ROW));
+  }
+}
+
+/** The wishlist store. Every manager works on the one shared connection. */
+export class DbProductManager1 {
+  private db: SqlDatabase | undefined;
+
+  async openDb(): Promise<void> {
+    // One await on either branch, so operations keep the order they were started in.
+    this.db = await (this.db ?? service('sql').open(FILE, 1, async (db) => void (await db.run(CREATE))));
+  }
+
+  private async handle(): Promise<SqlDatabase> {
+    await this.openDb();
+    if (this.db === undefined) throw new Error(`${FILE} is not open`);
+    return this.db;
+  }
+
+  /** Resolves to the new row's id, which the detail screens keep to unmark the product. */
+  async insertStudent(row: WishlistsCart): Promise<number> {
+    const db = await this.handle();
+    return (await db.run(INSERT, Object.values(row.toMap()))).lastInsertRowid;
+  }
+
+  async deleteProducts(id: number): Promise<void> {
+    const db = await this.handle();
+    await db.run('DELETE FROM wproducts WHERE id = ?', [id]);
+  }
+
+  async getProductList(): Promise<WishlistsCart[]> {
+    const db = await this.handle();
+    return (await db.all('SELECT * FROM wproducts')).map((r) => WishlistsCart.fromMap(r));
+  }
+}

@@ -1,0 +1,40 @@
+import type { SqlRow, SqlValue } from '../platform/sql/types';
+
+// Column tables shared by the cart and wishlist stores: the order of a table
+// is the order of its map, its INSERT and its UPDATE.
+
+export type ColumnKind = 'integer' | 'text';
+export type Columns = readonly (readonly [name: string, kind: ColumnKind])[];
+
+/** The fields of a row: integers as numbers, the rest as text, any of them absent. */
+export type Fields<C extends Columns> = {
+  -readonly [E in C[number] as E[0]]?: E[1] extends 'integer' ? number : string;
+};
+
+/** Column name → value to write, absent values as SQL NULL. */
+export function toMap<C extends Columns>(fields: Fields<C>, columns: C): Record<string, SqlValue> {
+  const values = fields as Record<string, SqlValue | undefined>;
+  const map: Record<string, SqlValue> = {};
+  for (const [name] of columns) map[name] = values[name] ?? null;
+  return map;
+}
+
+/** Reads a stored row; a value of the wrong type fails the whole read. */
+export function fromMap<C extends Columns>(row: SqlRow, columns: C): Fields<C> {
+  const out: Record<string, string | number | undefined> = {};
+  for (const [name, kind] of columns) {
+    const v = row[name];
+    if (v === null || v === undefined) out[name] = undefined;
+    else if (kind === 'integer' ? Number.isInteger(v) : typeof v === 'string') out[name] = v;
+    else throw new TypeError(`column ${name} holds ${JSON.stringify(v)}, not ${kind === 'integer' ? 'an integer' : 'text'}`);
+  }
+  return out as Fields<C>;
+}
+
+export function insertSql(table: string, columns: Columns): string {
+  return `INSERT INTO ${table} (${columns.map(([n]) => n).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+export function updateSql(table: string, columns: Columns): string {
+  return `UPDATE ${table} SET ${columns.map(([n]) => `${n} = ?`).join(', ')} WHERE id = ?`;
+}

@@ -1,0 +1,68 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { Settings } from './settings';
+
+export interface BackofficeContext {
+  db: Database;
+  settings: Settings;
+}
+
+/** A failure with its status; the reply body is a JSON error. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function errorBody(message: string): { status: 'false'; message: string } {
+  return { status: 'false', message };
+}
+
+export type Params = Record<string, string>;
+
+/**
+ * The query or form fields as plain texts. A key given twice is refused
+ * rather than guessing which one was meant.
+ */
+export function readParams(source: unknown): Params {
+  const out: Params = {};
+  if (source === undefined || source === null) return out;
+  if (typeof source !== 'object') throw new HttpError(400, 'Malformed parameters');
+  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    if (typeof v !== 'string') throw new HttpError(400, `Parameter ${k} must be given once`);
+    out[k] = v;
+  }
+  return out;
+}
+
+/** Compares a given key with the expected one in constant time. */
+export function keyMatches(given: string | undefined, expected: string): boolean {
+  if (given === undefined || expected === '') return false;
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The value when present and not empty. */
+export function given(params: Params, key: string): string | undefined {
+  const v = params[key];
+  return v === undefined || v === '' ? undefined : v;
+}
+
+/** A LIKE pattern that matches `text` literally anywhere (use with ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Turns a database row into a reply row: texts only, NULL columns left out. */
+export function textRow(row: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(row)) {
+    if (v === null || v === undefined) continue;
+    out[k] = typeof v === 'string' ? v : String(v);
+  }
+  return out;
+}

@@ -1,0 +1,190 @@
+import type { Database } from 'better-sqlite3';
+import { HttpError, containsPattern, given, textRow, type BackofficeContext, type Params } from '../http';
+import { TABLES, quoteIdent, type TableName } from '../schema';
+import type { TableEndpoints } from './tableApi';
+
+// Table listings: GET manage/api/<table>/all. Each table names the query keys
+// it filters by; other keys are ignored. A filter applies only when its value
+// is not empty, and every value is bound, never written into the SQL.
+
+type Filter =
+  /** The column equals the value. */
+  | { kind: 'eq'; column: string }
+  /** The column contains the value, case-insensitively, with no wildcards. */
+  | { kind: 'contains'; column: string }
+  /** The column's comma list shares an id with the value's comma list. */
+  | { kind: 'sharesId'; column: string };
+
+export interface ListingSpec {
+  table: TableName;
+  filters: Record<string, Filter>;
+  key?: 'table' | 'reviews';
+}
+
+const eq = (column: string): Filter => ({ kind: 'eq', column });
+const contains = (column: string): Filter => ({ kind: 'contains', column });
+const sharesId = (column: string): Filter => ({ kind: 'sharesId', column });
+
+export const LISTINGS: Record<string, ListingSpec> = {
+  mv_cats: {
+    table: 'mv_cats',
+    filters: { shop_id: eq('shop_id'), parent: eq('parent'), type: eq('type'), loc_id: eq('loc_id'), q: contains('p_cats') },
+  },
+  p_category: {
+    table: 'p_category',
+    filters: { shop_id: eq('shop_id'), parent: eq('parent'), loc_id: eq('loc_id'), q: contains('p_cats') },
+  },
+  products: {
+    table: 'products',
+    filters: {
+      shop_id: eq('shop_id'),
+      id: eq('product_is'),
+      cats: sharesId('productLine'),
+      mv: eq('mv'),
+      loc_id: eq('loc_id'),
+      q: contains('productName'),
+    },
+  },
+  p_variant: { table: 'p_variant', filters: { shop_id: eq('shop_id'), pid: eq('p_id') } },
+  gallery: { table: 'gallery', filters: { shop_id: eq('shop_id'), place: eq('place'), title: eq('title') } },
+  user_address: { table: 'user_address', filters: { shop_id: eq('shop_id'), user_id: eq('user_id') } },
+  invoices: { table: 'invoices', filters: { shop_id: eq('shop_id') } },
+  invoice_details: { table: 'invoice_details', filters: { shop_id: eq('shop_id') } },
+  reviews: { table: 'reviews', key: 'reviews', filters: { shop_id: eq('shop_id'), user_id: eq('user_id') } },
+};
+
+function wholeNumber(params: Params, key: string): number | undefined {
+  const v = given(params, key);
+  if (v === undefined) return undefined;
+  const n = Number(v);
+  if (!/^\d+$/.test(v) || !Number.isSafeInteger(n)) throw new HttpError(400, `${key} must be a whole number`);
+  return n;
+}
+
+function idList(text: string): string[] {
+  return [...new Set(text.split(',').map((s) => s.trim()).filter((s) => s !== ''))];
+}
+
+function whereClause(spec: ListingSpec, params: Params): { sql: string; args: string[] } {
+  const columns: readonly string[] = TABLES[spec.table].columns;
+  const parts: string[] = [];
+  const args: string[] = [];
+  const add = (f: Filter, value: string) => {
+    // As text, so an integer key compares with the text it was given.
+    const col = `CAST(${quoteIdent(f.column)} AS TEXT)`;
+    switch (f.kind) {
+      case 'eq':
+        parts.push(`${col} = ?`);
+        args.push(value);
+        break;
+      case 'contains':
+        parts.push(`${col} LIKE ? ESCAPE '\\'`);
+        args.push(containsPattern(value));
+        break;
+      case 'sharesId': {
+        const ids = idList(value);
+        if (ids.length === 0) break;
+        const list = `',' || replace(${col}, ' ', '') || ','`;
+        parts.push(`(${ids.map(() => `instr(${list}, ',' || ? || ',') > 0`).join(' OR ')})`);
+        args.push(...ids);
+        break;
+      }
+    }
+  };
+
+  const field = given(params, 'field');
+  const filter = given(params, 'filter');
+  if (field !== undefined && filter !== undefined) {
+    // Only the table's own columns; anything else is refused, never quoted in.
+    if (!columns.includes(field)) throw new HttpError(400, `Unknown field ${field}`);
+    add(eq(field), filter);
+  }
+  for (const [key, f] of Object.entries(spec.filters)) {
+    const v = given(params, key);
+    if (v !== undefined) add(f, v);
+  }
+  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', args };
+}
+
+const SORTS: Record<string, 'ASC' | 'DESC'> = { ASC: 'ASC', asc: 'ASC', DESC: 'DESC', desc: 'DESC' };
+
+export function selectColumns(table: TableName): string {
+  return TABLES[table].columns.map((c) => `CAST(${quoteIdent(c)} AS TEXT) AS ${quoteIdent(c)}`).join(', ');
+}
+
+/** The rows of one listing, as texts, by id (`sort`=DESC reverses). */
+export function listRows(db: Database, spec: ListingSpec, params: Params): Record<string, string>[] {
+  const t = TABLES[spec.table];
+  const sortText = given(params, 'sort');
+  let direction: 'ASC' | 'DESC' = 'ASC';
+  if (sortText !== undefined) {
+    if (!Object.hasOwn(SORTS, sortText)) throw new HttpError(400, 'sort must be ASC or DESC');
+    direction = SORTS[sortText];
+  }
+  const start = wholeNumber(params, 'start') ?? 0;
+  const limit = wholeNumber(params, 'limit') ?? -1; // -1: every row
+  const where = whereClause(spec, params);
+  const sql =
+    `SELECT ${selectColumns(spec.table)} FROM ${quoteIdent(t.name)} ${where.sql} ` +
+    `ORDER BY ${quoteIdent(t.primaryKey)} ${direction} LIMIT ? OFFSET ?`;
+  const rows = db.prepare(sql).all(...where.args, limit, start) as Record<string, unknown>[];
+  return rows.map(textRow);
+}
+
+function today(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+interface CouponReply {
+  status: 'true' | 'false';
+  message: string;
+  data: { coupon_codes: Record<string, string>[] };
+  total: number;
+}
+
+function couponReply(ok: boolean, message: string, rows: Record<string, string>[] = []): CouponReply {
+  return { status: ok ? 'true' : 'false', message, data: { coupon_codes: rows }, total: rows.length };
+}
+
+/**
+ * The coupon lookup by code. A code that is unknown, or whose expiry date
+ * (`xdate`, yyyy-MM-dd) is before today, answers status "false" and no
+ * record; an empty `xdate` never expires. Whether a personal coupon belongs
+ * to the user is the app's test, on the record's `user_id`.
+ */
+export function lookupCoupon(db: Database, params: Params, day = today()): CouponReply {
+  const code = given(params, 'code');
+  if (code === undefined) return couponReply(false, 'Please enter a coupon code');
+  const shop = given(params, 'shop_id');
+  const args: string[] = [code];
+  let sql = `SELECT ${selectColumns('coupon_codes')} FROM "coupon_codes" WHERE "code" = ?`;
+  if (shop !== undefined) {
+    sql += ' AND "shop_id" = ?';
+    args.push(shop);
+  }
+  const row = db.prepare(`${sql} ORDER BY "cc_id" LIMIT 1`).get(...args) as Record<string, unknown> | undefined;
+  if (!row) return couponReply(false, 'Invalid coupon code');
+  const coupon = textRow(row);
+  const expiry = /^\d{4}-\d{2}-\d{2}/.exec(coupon.xdate ?? '')?.[0];
+  if (expiry !== undefined && expiry < day) return couponReply(false, 'This coupon has expired');
+  return couponReply(true, 'Coupon applied', [coupon]);
+}
+
+export function listingEndpoints(): TableEndpoints {
+  const out: TableEndpoints = {};
+  for (const [name, spec] of Object.entries(LISTINGS)) {
+    out[name] = {
+      all: {
+        method: 'GET',
+        key: spec.key ?? 'table',
+        handle: (ctx: BackofficeContext, params) => ({ body: { data: { [name]: listRows(ctx.db, spec, params) } } }),
+      },
+    };
+  }
+  out.coupon_codes = {
+    all: { method: 'GET', key: 'table', handle: (ctx, params) => ({ body: lookupCoupon(ctx.db, params) }) },
+  };
+  return out;
+}

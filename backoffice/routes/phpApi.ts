@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { errorBody, readParams, type BackofficeContext, type Params } from '../http';
+import type { EndpointResult } from './tableApi';
+
+// The PHP-style endpoints: api/*.php, api/mv_list and verifyUser.php at the
+// root. They take no key. GETs read the query, POSTs the form fields.
+
+export interface PhpEndpoint {
+  method: 'GET' | 'POST';
+  /** Path from the root, e.g. "/api/cp.php". */
+  url: string;
+  handle(ctx: BackofficeContext, params: Params): EndpointResult | Promise<EndpointResult>;
+}
+
+export function registerPhpApi(app: FastifyInstance, ctx: BackofficeContext, endpoints: readonly PhpEndpoint[]): void {
+  for (const e of endpoints) {
+    app.route({
+      method: e.method,
+      url: e.url,
+      handler: async (req, reply) => {
+        const result = await e.handle(ctx, readParams(e.method === 'GET' ? req.query : req.body));
+        reply.code(result.statusCode ?? 200);
+        // A bare JSON null is a valid reply (grouped products of an unknown product).
+        if (result.body === null) return reply.type('application/json; charset=utf-8').send('null');
+        return reply.send(result.body);
+      },
+    });
+  }
+}
+
+/** Answers until the payment confirmation is built. */
+export const verifyUserPlaceholder: PhpEndpoint = {
+  method: 'POST',
+  url: '/verifyUser.php',
+  handle: () => ({ statusCode: 501, body: errorBody('Not available yet') }),
+};

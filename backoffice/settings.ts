@@ -1,0 +1,65 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  DEMO_REVIEWS_KEY,
+  DEMO_SHOP_ID,
+  DEMO_TABLE_API_KEY,
+  LOCAL_BACKOFFICE_PORT,
+} from '../src/configDefaults';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds the database file and the uploads folder; git-ignored. */
+  dataDir: string;
+  shopId: string;
+  tableApiKey: string;
+  reviewsKey: string;
+  corsOrigins: string[];
+}
+
+type Env = Record<string, string | undefined>;
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+// The dev server, `vite preview`, the browser tests' preview, and the
+// Capacitor web views on Android and iOS.
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4174',
+  'http://localhost:4174',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+function value(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined) return LOCAL_BACKOFFICE_PORT;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n > 65535) throw new Error(`BACKOFFICE_PORT is not a port number: ${text}`);
+  return n;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const origins = value(env, 'BACKOFFICE_CORS_ORIGINS');
+  const dataDir = value(env, 'BACKOFFICE_DATA_DIR');
+  return {
+    port: parsePort(value(env, 'BACKOFFICE_PORT')),
+    host: value(env, 'BACKOFFICE_HOST') ?? '127.0.0.1',
+    dataDir: dataDir ? resolve(dataDir) : resolve(here, 'data'),
+    shopId: value(env, 'VITE_SHOP_ID') ?? DEMO_SHOP_ID,
+    tableApiKey: value(env, 'VITE_TABLE_API_KEY') ?? DEMO_TABLE_API_KEY,
+    reviewsKey: value(env, 'VITE_REVIEWS_KEY') ?? DEMO_REVIEWS_KEY,
+    corsOrigins: origins
+      ? origins.split(',').map((o) => o.trim()).filter((o) => o !== '')
+      : [...DEFAULT_CORS_ORIGINS],
+  };
+}

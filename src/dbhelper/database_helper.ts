@@ -58,6 +58,7 @@ export function composeUrl(base: string, path: string, pairs: QueryPairs): Compo
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
   'iso8859-1',
+  'iso88591',
   'iso_8859-1',
   'iso_8859-1:1987',
   'iso-ir-100',
@@ -69,6 +70,13 @@ const LATIN1_LABELS = new Set([
   'csisolatin1',
 ]);
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'csascii']);
+// Some runtimes (Node 20) decode windows-1252 as plain Latin-1, so its
+// 0x80-0x9F block is mapped here.
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
+  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
 
 /** The charset parameter of a content type, lower-cased, or undefined. */
 export function charsetOf(contentType: string | null): string | undefined {
@@ -102,6 +110,9 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   const charset = charsetOf(contentType);
   if (charset !== undefined && LATIN1_LABELS.has(charset)) return fromCodes(body, (b) => b);
   if (charset !== undefined && ASCII_LABELS.has(charset)) return fromCodes(body, (b) => (b < 0x80 ? b : 0xfffd));
+  if (charset !== undefined && WINDOWS_1252_LABELS.has(charset)) {
+    return fromCodes(body, (b) => (b >= 0x80 && b < 0xa0 ? WINDOWS_1252_HIGH[b - 0x80] : b));
+  }
   if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
     try {
       const decoder = new TextDecoder(charset, { fatal: false });

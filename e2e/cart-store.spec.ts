@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// What the stand-in hook hands out: the store modules themselves.
+type Stores = typeof import('../src/dbhelper/DbProductManager') & typeof import('../src/dbhelper/DbProductManager1');
+type Hook = { stores(): Promise<Stores> };
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window.__standins as unknown as Hook | undefined)?.stores === 'function');
+}
+
+const listCart = (page: Page) =>
+  page.evaluate(async () => {
+    const { DbProductManager } = await (window.__standins as unknown as Hook).stores();
+    return (await new DbProductManager().getProductList()).map((r) => ({ ...r }));
+  });
+
+test('cart lines are on disk: they survive a reload with all their values', async ({ page }) => {
+  await page.goto('/');
+  await ready(page);
+  const ids = await page.evaluate(async () => {
+    const { DbProductManager, ProductsCart } = await (window.__standins as unknown as Hook).stores();
+    const cart = new DbProductManager();
+    await cart.deleteallProducts();
+    return Promise.all([
+      cart.insertStudent(new ProductsCart({ pname: "Men's haircut", pid: '118', pprice: '300.0', pQuantity: 2, mv: 7, psize: '' })),
+      cart.insertStudent(new ProductsCart({ pname: 'Kurta', pid: '42', pprice: '899.0', pQuantity: 1, mv: 3, varient: 'L' })),
+    ]);
+  });
+  expect(ids[1]).toBeGreaterThan(ids[0]);
+
+  await page.reload();
+  await ready(page);
+  // Listed by vendor id; time1 and date1 are never filled.
+  expect(await listCart(page)).toEqual([
+    { id: ids[1], pname: 'Kurta', pid: '42', pprice: '899.0', pQuantity: 1, mv: 3, varient: 'L' },
+    { id: ids[0], pname: "Men's haircut", pid: '118', pprice: '300.0', pQuantity: 2, mv: 7, psize: '' },
+  ]);
+});

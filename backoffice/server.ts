@@ -21,12 +21,13 @@ export interface BuildOptions {
   uploadsDir?: string;
 }
 
-interface Built {
+export interface Built {
   app: FastifyInstance;
   ctx: BackofficeContext;
 }
 
-async function build(opts: BuildOptions): Promise<Built> {
+/** The server with its database and settings (for tests that look inside). */
+export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
   const overrides = Object.entries(opts.settings ?? {}).filter(([, v]) => v !== undefined);
   const settings: Settings = { ...readSettings(), ...Object.fromEntries(overrides) };
   const dbFile = opts.dbFile ?? join(settings.dataDir, 'backoffice.db');
@@ -63,7 +64,7 @@ async function build(opts: BuildOptions): Promise<Built> {
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  return (await build(opts)).app;
+  return (await buildBackoffice(opts)).app;
 }
 
 export interface RunningBackoffice {
@@ -79,7 +80,7 @@ function urlHost(host: string): string {
 }
 
 export async function startBackoffice(opts: BuildOptions & { port?: number } = {}): Promise<RunningBackoffice> {
-  const { app, ctx } = await build(opts);
+  const { app, ctx } = await buildBackoffice(opts);
   const port = opts.port ?? ctx.settings.port;
   try {
     await app.listen({ host: ctx.settings.host, port });

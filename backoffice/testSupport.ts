@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './server';
+import { buildBackoffice } from './server';
 
 // Test keys only; the demo keys never appear in tests.
 export const TABLE_KEY = 'TESTTABLEKEY00000000000000000001';
@@ -11,19 +12,21 @@ export const SHOP = '3288';
 
 export interface TestServer {
   app: FastifyInstance;
+  db: Database;
   dir: string;
   close(): Promise<void>;
 }
 
 export async function testServer(): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'backoffice-test-'));
-  const app = await buildServer({
+  const { app, ctx } = await buildBackoffice({
     settings: { tableApiKey: TABLE_KEY, reviewsKey: REVIEWS_KEY, dataDir: dir },
     dbFile: ':memory:',
     uploadsDir: join(dir, 'uploads'),
   });
   return {
     app,
+    db: ctx.db,
     dir,
     close: async () => {
       await app.close();

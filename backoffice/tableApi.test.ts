@@ -71,6 +71,11 @@ describe('API key', () => {
     }
   });
 
+  test('a key given twice is refused', async () => {
+    const r = await get(server.app, `/manage/api/products/all/?${query([['X-Api-Key', TABLE_KEY], ['X-Api-Key', TABLE_KEY]])}`);
+    expect(r.status).toBe(401);
+  });
+
   test('a key sent as a header instead of in the query is not accepted', async () => {
     const r = await server.app.inject({ method: 'GET', url: '/manage/api/products/all/', headers: { 'X-Api-Key': TABLE_KEY } });
     expect(r.statusCode).toBe(401);

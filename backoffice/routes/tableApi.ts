@@ -35,11 +35,14 @@ export function registerTableApi(app: FastifyInstance, ctx: BackofficeContext, e
     if (req.method !== endpoint.method && !(req.method === 'HEAD' && endpoint.method === 'GET')) {
       return reply.code(405).header('allow', endpoint.method).send(errorBody(`Use ${endpoint.method}`));
     }
-    const params = readParams(endpoint.method === 'GET' ? req.query : req.body);
+    const source: unknown = endpoint.method === 'GET' ? req.query : req.body;
+    const key = source && typeof source === 'object' ? (source as Record<string, unknown>)[API_KEY_PARAM] : undefined;
     const expected = endpoint.key === 'reviews' ? ctx.settings.reviewsKey : ctx.settings.tableApiKey;
-    if (!keyMatches(params[API_KEY_PARAM], expected)) {
+    // The key first: nothing else of the request is looked at without it.
+    if (typeof key !== 'string' || !keyMatches(key, expected)) {
       return reply.code(401).send(errorBody('Invalid API key'));
     }
+    const params = readParams(source);
     const result = await endpoint.handle(ctx, params);
     return reply.code(result.statusCode ?? 200).send(result.body);
   };

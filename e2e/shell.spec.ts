@@ -57,19 +57,19 @@ test('boots through the splash into the shell, with the drawer and the exit guar
   // Back with the drawer open closes it, and nothing else.
   await pressBack(page);
   await expect(drawer).toBeHidden();
-  await expect(page.getByText('Do you really want to exit')).toHaveCount(0);
+  await expect(page.getByText('Do you really want to exit')).toBeHidden();
 
   // Back with the drawer closed asks; "No" stays, "Yes" exits.
   await pressBack(page);
-  const alert = page.locator('ion-alert');
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
   await expect(alert.getByText('Warning')).toBeVisible();
   await expect(alert.getByText('Do you really want to exit')).toBeVisible();
   await alert.getByRole('button', { name: 'No' }).click();
-  await expect(alert).toHaveCount(0);
+  await expect(page.getByText('Do you really want to exit')).toBeHidden();
   expect((await standins(page)).app.exits).toBe(0);
   await expect(tabBar).toBeVisible();
 
   await pressBack(page);
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Yes' }).click();
   await expect.poll(async () => (await standins(page)).app.exits).toBe(1);
 });

@@ -49,7 +49,11 @@ async function cart(): Promise<void> {
     console.log('  cart: skipped (no Chromium on PATH or in CHROMIUM_PATH)');
     return;
   }
-  const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
+  // Its own process group, so that stopping it stops vite and not only a wrapper.
+  const server = spawn('node_modules/.bin/vite', ['preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -68,7 +72,7 @@ async function cart(): Promise<void> {
     for (const line of await runCartBench(page)) console.log(`  ${line}`);
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
   }
 }
 

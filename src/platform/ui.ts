@@ -1,3 +1,4 @@
+import { toastController } from '@ionic/core/components';
 import type { AppPort, SharePort, ToastPort } from './ports';
 
 const TOAST_MS = { long: 3500, short: 2000 } as const;
@@ -9,11 +10,9 @@ export function standinToast(): ToastPort & { shown: string[] } {
     shown,
     show(text, duration) {
       shown.push(text);
-      void import('@ionic/core/components').then(({ toastController }) =>
-        toastController
-          .create({ message: text, duration: TOAST_MS[duration], position: 'bottom', cssClass: 'app-toast' })
-          .then((t) => t.present()),
-      );
+      void toastController
+        .create({ message: text, duration: TOAST_MS[duration], position: 'bottom', cssClass: 'app-toast' })
+        .then((t) => t.present());
     },
   };
 }

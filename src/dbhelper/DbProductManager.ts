@@ -1,6 +1,5 @@
-import { service } from '../platform/registry';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
-import { fromMap, insertSql, toMap, updateSql, type Columns, type Fields } from './rowMapping';
+import type { SqlRow, SqlValue } from '../platform/sql/types';
+import { fromMap, insertSql, TableStore, toMap, updateSql, type Columns, type Fields } from './rowMapping';
 
 // The cart: one line per row of table products in "ss6.db".
 
@@ -89,36 +88,20 @@ export class ProductsCart implements ProductsCartFields {
 }
 
 /** The cart store. Every manager works on the one shared connection. */
-export class DbProductManager {
-  private db: SqlDatabase | undefined;
-
-  async openDb(): Promise<void> {
-    // One await on either branch: operations started back to back, from any
-    // manager, reach the database queue in the order they were started.
-    this.db = await (this.db ?? service('sql').open(FILE, 1, async (db) => void (await db.run(CREATE))));
-  }
-
-  private async handle(): Promise<SqlDatabase> {
-    await this.openDb();
-    if (this.db === undefined) throw new Error(`${FILE} is not open`);
-    return this.db;
+export class DbProductManager extends TableStore {
+  constructor() {
+    super(FILE, CREATE, 'products', INSERT);
   }
 
   /** Resolves to the new row's id; `row` itself is left without one. */
-  async insertStudent(row: ProductsCart): Promise<number> {
-    const db = await this.handle();
-    return (await db.run(INSERT, Object.values(row.toMap()))).lastInsertRowid;
+  insertStudent(row: ProductsCart): Promise<number> {
+    return this.insertRow(row.toMap());
   }
 
   /** Resolves to the number of rows changed: 0 when the id is gone. */
   async updateStudent(row: ProductsCart): Promise<number> {
     const db = await this.handle();
     return (await db.run(UPDATE, [...Object.values(row.toMap()), row.id ?? null])).changes;
-  }
-
-  async deleteProducts(id: number): Promise<void> {
-    const db = await this.handle();
-    await db.run('DELETE FROM products WHERE id = ?', [id]);
   }
 
   async deleteallProducts(): Promise<void> {

@@ -1,6 +1,5 @@
-import { service } from '../platform/registry';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
-import { fromMap, insertSql, toMap, type Columns, type Fields } from './rowMapping';
+import type { SqlRow, SqlValue } from '../platform/sql/types';
+import { fromMap, insertSql, TableStore, toMap, type Columns, type Fields } from './rowMapping';
 
 // The wishlist: one marked product per row of table wproducts in "ws3.db".
 
@@ -66,29 +65,14 @@ export class WishlistsCart implements WishlistsCartFields {
 }
 
 /** The wishlist store. Every manager works on the one shared connection. */
-export class DbProductManager1 {
-  private db: SqlDatabase | undefined;
-
-  async openDb(): Promise<void> {
-    // One await on either branch, so operations keep the order they were started in.
-    this.db = await (this.db ?? service('sql').open(FILE, 1, async (db) => void (await db.run(CREATE))));
-  }
-
-  private async handle(): Promise<SqlDatabase> {
-    await this.openDb();
-    if (this.db === undefined) throw new Error(`${FILE} is not open`);
-    return this.db;
+export class DbProductManager1 extends TableStore {
+  constructor() {
+    super(FILE, CREATE, 'wproducts', INSERT);
   }
 
   /** Resolves to the new row's id, which the detail screens keep to unmark the product. */
-  async insertStudent(row: WishlistsCart): Promise<number> {
-    const db = await this.handle();
-    return (await db.run(INSERT, Object.values(row.toMap()))).lastInsertRowid;
-  }
-
-  async deleteProducts(id: number): Promise<void> {
-    const db = await this.handle();
-    await db.run('DELETE FROM wproducts WHERE id = ?', [id]);
+  insertStudent(row: WishlistsCart): Promise<number> {
+    return this.insertRow(row.toMap());
   }
 
   async getProductList(): Promise<WishlistsCart[]> {

@@ -1,4 +1,5 @@
-import type { SqlRow, SqlValue } from '../platform/sql/types';
+import { service } from '../platform/registry';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
 
 // Column tables shared by the cart and wishlist stores: the order of a table
 // is the order of its map, its INSERT and its UPDATE.
@@ -37,4 +38,38 @@ export function insertSql(table: string, columns: Columns): string {
 
 export function updateSql(table: string, columns: Columns): string {
   return `UPDATE ${table} SET ${columns.map(([n]) => `${n} = ?`).join(', ')} WHERE id = ?`;
+}
+
+/** What both stores share: the lazy open of their file, insert and delete by id. */
+export abstract class TableStore {
+  private db: SqlDatabase | undefined;
+
+  protected constructor(
+    private readonly file: string,
+    private readonly create: string,
+    private readonly table: string,
+    private readonly insert: string,
+  ) {}
+
+  async openDb(): Promise<void> {
+    // One await on either branch: operations started back to back, from any
+    // manager, reach the database queue in the order they were started.
+    this.db = await (this.db ?? service('sql').open(this.file, 1, async (db) => void (await db.run(this.create))));
+  }
+
+  protected async handle(): Promise<SqlDatabase> {
+    await this.openDb();
+    if (this.db === undefined) throw new Error(`${this.file} is not open`);
+    return this.db;
+  }
+
+  protected async insertRow(map: Record<string, SqlValue>): Promise<number> {
+    const db = await this.handle();
+    return (await db.run(this.insert, Object.values(map))).lastInsertRowid;
+  }
+
+  async deleteProducts(id: number): Promise<void> {
+    const db = await this.handle();
+    await db.run(`DELETE FROM ${this.table} WHERE id = ?`, [id]);
+  }
 }

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql/types';
-import { fromMap, insertSql, TableStore, toMap, updateSql, type Columns, type Fields } from './rowMapping';
+import { fromMap, insertSql, LINE_COLUMNS, ProductLine, TableStore, toMap, updateSql, type Columns, type Fields } from './rowMapping';
 
 // The cart: one line per row of table products in "ss6.db".
 
@@ -9,21 +9,7 @@ const CREATE =
 
 /** Every column but id, in map order. */
 const COLUMNS = [
-  ['pname', 'text'],
-  ['pid', 'text'],
-  ['pimage', 'text'],
-  ['pprice', 'text'],
-  ['pQuantity', 'integer'],
-  ['pcolor', 'text'],
-  ['psize', 'text'],
-  ['pdiscription', 'text'],
-  ['sgst', 'text'],
-  ['cgst', 'text'],
-  ['discount', 'text'],
-  ['discountValue', 'text'],
-  ['adminper', 'text'],
-  ['adminpricevalue', 'text'],
-  ['costPrice', 'text'],
+  ...LINE_COLUMNS,
   ['shipping', 'text'],
   ['totalQuantity', 'text'],
   ['varient', 'text'],
@@ -40,23 +26,7 @@ const UPDATE = updateSql('products', COLUMNS);
 export type ProductsCartFields = Fields<typeof ROW>;
 
 /** One cart line. Numbers are text except id, pQuantity and mv. */
-export class ProductsCart implements ProductsCartFields {
-  id?: number;
-  pname?: string;
-  pid?: string;
-  pimage?: string;
-  pprice?: string;
-  pQuantity?: number;
-  pcolor?: string;
-  psize?: string;
-  pdiscription?: string;
-  sgst?: string;
-  cgst?: string;
-  discount?: string;
-  discountValue?: string;
-  adminper?: string;
-  adminpricevalue?: string;
-  costPrice?: string;
+export class ProductsCart extends ProductLine implements ProductsCartFields {
   shipping?: string;
   totalQuantity?: string;
   varient?: string;
@@ -66,6 +36,7 @@ export class ProductsCart implements ProductsCartFields {
   date1?: string;
 
   constructor(fields: ProductsCartFields = {}) {
+    super();
     Object.assign(this, fields);
   }
 

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql/types';
-import { fromMap, insertSql, TableStore, toMap, type Columns, type Fields } from './rowMapping';
+import { fromMap, insertSql, LINE_COLUMNS, ProductLine, TableStore, toMap, type Columns, type Fields } from './rowMapping';
 
 // The wishlist: one marked product per row of table wproducts in "ws3.db".
 
@@ -8,23 +8,7 @@ const CREATE =
   'CREATE TABLE wproducts(id INTEGER PRIMARY KEY autoincrement, pname TEXT, pid TEXT, pimage TEXT, pprice TEXT, pQuantity INTEGER, pcolor TEXT, psize TEXT, pdiscription TEXT, sgst TEXT, cgst TEXT, discount TEXT, discountValue TEXT, adminper TEXT, adminpricevalue TEXT, costPrice TEXT)';
 
 /** Every column but id, in table order. */
-const COLUMNS = [
-  ['pname', 'text'],
-  ['pid', 'text'],
-  ['pimage', 'text'],
-  ['pprice', 'text'],
-  ['pQuantity', 'integer'],
-  ['pcolor', 'text'],
-  ['psize', 'text'],
-  ['pdiscription', 'text'],
-  ['sgst', 'text'],
-  ['cgst', 'text'],
-  ['discount', 'text'],
-  ['discountValue', 'text'],
-  ['adminper', 'text'],
-  ['adminpricevalue', 'text'],
-  ['costPrice', 'text'],
-] as const satisfies Columns;
+const COLUMNS = LINE_COLUMNS;
 const ROW = [['id', 'integer'], ...COLUMNS] as const satisfies Columns;
 
 const INSERT = insertSql('wproducts', COLUMNS);
@@ -32,25 +16,9 @@ const INSERT = insertSql('wproducts', COLUMNS);
 export type WishlistsCartFields = Fields<typeof ROW>;
 
 /** One wishlist row. Numbers are text except id and pQuantity. */
-export class WishlistsCart implements WishlistsCartFields {
-  id?: number;
-  pname?: string;
-  pid?: string;
-  pimage?: string;
-  pprice?: string;
-  pQuantity?: number;
-  pcolor?: string;
-  psize?: string;
-  pdiscription?: string;
-  sgst?: string;
-  cgst?: string;
-  discount?: string;
-  discountValue?: string;
-  adminper?: string;
-  adminpricevalue?: string;
-  costPrice?: string;
-
+export class WishlistsCart extends ProductLine implements WishlistsCartFields {
   constructor(fields: WishlistsCartFields = {}) {
+    super();
     Object.assign(this, fields);
   }
 

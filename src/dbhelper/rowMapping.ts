@@ -32,6 +32,45 @@ export function fromMap<C extends Columns>(row: SqlRow, columns: C): Fields<C> {
   return out as Fields<C>;
 }
 
+/** The columns a wishlist row and a cart line have in common, in table order. */
+export const LINE_COLUMNS = [
+  ['pname', 'text'],
+  ['pid', 'text'],
+  ['pimage', 'text'],
+  ['pprice', 'text'],
+  ['pQuantity', 'integer'],
+  ['pcolor', 'text'],
+  ['psize', 'text'],
+  ['pdiscription', 'text'],
+  ['sgst', 'text'],
+  ['cgst', 'text'],
+  ['discount', 'text'],
+  ['discountValue', 'text'],
+  ['adminper', 'text'],
+  ['adminpricevalue', 'text'],
+  ['costPrice', 'text'],
+] as const satisfies Columns;
+
+/** The fields of those columns, and the row id. */
+export abstract class ProductLine {
+  id?: number;
+  pname?: string;
+  pid?: string;
+  pimage?: string;
+  pprice?: string;
+  pQuantity?: number;
+  pcolor?: string;
+  psize?: string;
+  pdiscription?: string;
+  sgst?: string;
+  cgst?: string;
+  discount?: string;
+  discountValue?: string;
+  adminper?: string;
+  adminpricevalue?: string;
+  costPrice?: string;
+}
+
 export function insertSql(table: string, columns: Columns): string {
   return `INSERT INTO ${table} (${columns.map(([n]) => n).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }

@@ -166,6 +166,23 @@ function httpGet(url: string): Promise<HttpReply> {
 const KEY = (): string => config.tableApiKey;
 const SHOP = (): string => config.shopId;
 
+/** The key and the paging pairs that open most listings. */
+function paged(start: string, limit: string): QueryPairs {
+  return [
+    ['X-Api-Key', KEY()],
+    ['start', start],
+    ['limit', limit],
+  ];
+}
+
+/** The shop filter of a listing. */
+function shopFilter(): QueryPairs {
+  return [
+    ['field', 'shop_id'],
+    ['filter', SHOP()],
+  ];
+}
+
 interface Listing<M> {
   path: string;
   table: string;
@@ -187,12 +204,9 @@ async function listing<M>(l: Listing<M>): Promise<M[] | undefined> {
 }
 
 function categoryPairs(parent: string, locId: string, withType: boolean): QueryPairs {
-  const pairs: Array<readonly [string, string]> = [
-    ['X-Api-Key', KEY()],
-    ['start', '0'],
-    ['limit', '100'],
-    ['field', 'shop_id'],
-    ['filter', SHOP()],
+  const pairs: Array<readonly [string, string | undefined]> = [
+    ...paged('0', '100'),
+    ...shopFilter(),
     ['parent', parent],
     ['loc_id', locId],
   ];
@@ -202,11 +216,8 @@ function categoryPairs(parent: string, locId: string, withType: boolean): QueryP
 
 function galleryPairs(place: string, extra: QueryPairs = []): QueryPairs {
   return [
-    ['X-Api-Key', KEY()],
-    ['start', '0'],
-    ['limit', ''],
-    ['field', 'shop_id'],
-    ['filter', SHOP()],
+    ...paged('0', ''),
+    ...shopFilter(),
     ['place', place],
     ...extra,
   ];
@@ -257,9 +268,7 @@ export class DatabaseHelper {
       path: GALLERY,
       table: 'gallery',
       pairs: [
-        ['X-Api-Key', KEY()],
-        ['start', '0'],
-        ['limit', '10'],
+        ...paged('0', '10'),
         ['place', productId],
       ],
       read: Gallery.getListFromJson,
@@ -312,11 +321,8 @@ export function searchval1(searchText: string, parentId: string): Promise<Catega
     path: P_CATEGORY,
     table: 'p_category',
     pairs: [
-      ['X-Api-Key', KEY()],
-      ['start', '0'],
-      ['limit', '10'],
-      ['field', 'shop_id'],
-      ['filter', SHOP()],
+      ...paged('0', '10'),
+      ...shopFilter(),
       ['parent', parentId],
       ['loc_id', Constant.cityid],
       ['q', searchText],
@@ -335,11 +341,8 @@ export function getTServicebymv_id(vendorId: string, start: string): Promise<Pro
     path: PRODUCTS,
     table: 'products',
     pairs: [
-      ['X-Api-Key', KEY()],
-      ['start', start],
-      ['limit', '100'],
-      ['field', 'shop_id'],
-      ['filter', SHOP()],
+      ...paged(start, '100'),
+      ...shopFilter(),
       ['sort', 'DESC'],
       ['loc_id', ''],
       ['mv', vendorId],
@@ -355,12 +358,9 @@ export function catby_productData(categoryIds: string): Promise<Products[] | und
     path: PRODUCTS,
     table: 'products',
     pairs: [
-      ['X-Api-Key', KEY()],
-      ['start', '0'],
-      ['limit', '50'],
+      ...paged('0', '50'),
       ['cats', categoryIds],
-      ['field', 'shop_id'],
-      ['filter', SHOP()],
+      ...shopFilter(),
       ['loc_id', Constant.cityid],
       ['mv', ''],
     ],
@@ -375,11 +375,8 @@ export function productdetail(productId: string): Promise<Products[] | undefined
     path: PRODUCTS,
     table: 'products',
     pairs: [
-      ['X-Api-Key', KEY()],
-      ['start', '0'],
-      ['limit', '10'],
-      ['field', 'shop_id'],
-      ['filter', SHOP()],
+      ...paged('0', '10'),
+      ...shopFilter(),
       ['id', productId],
     ],
     read: Products.getListFromJson,
@@ -392,9 +389,7 @@ export function getPvarient(productId: string): Promise<PVariant[] | undefined> 
     path: P_VARIANT,
     table: 'p_variant',
     pairs: [
-      ['X-Api-Key', KEY()],
-      ['start', '0'],
-      ['limit', '100'],
+      ...paged('0', '100'),
       ['pid', productId],
     ],
     read: PVariant.getListFromJson,
@@ -441,9 +436,7 @@ export function getAddress(): Promise<UserAddress[] | undefined> {
     path: 'manage/api/user_address/all/',
     table: 'user_address',
     pairs: [
-      ['X-Api-Key', KEY()],
-      ['start', '0'],
-      ['limit', ''],
+      ...paged('0', ''),
       ['shop_id', SHOP()],
       ['user_id', Constant.user_id],
     ],
@@ -512,8 +505,7 @@ export function myReview(userId: string): Promise<Review[] | undefined> {
     pairs: [
       ['X-Api-Key', config.reviewsKey],
       ['user_id', userId],
-      ['field', 'shop_id'],
-      ['filter', SHOP()],
+      ...shopFilter(),
     ],
     read: Review.getListFromJson,
     before: () => debugPrint(userId),

@@ -5,8 +5,11 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // The browser tests run the production build against their own back office
 // (port 8797, a fresh database), so they never touch `npm start`'s data.
-export const E2E_BACKOFFICE = 'http://127.0.0.1:8797/';
-const APP = 'http://127.0.0.1:4174';
+// E2E_BACKOFFICE_PORT and E2E_APP_PORT move both, for runs side by side.
+const BACKOFFICE_PORT = process.env.E2E_BACKOFFICE_PORT ?? '8797';
+const APP_PORT = process.env.E2E_APP_PORT ?? '4174';
+export const E2E_BACKOFFICE = `http://127.0.0.1:${BACKOFFICE_PORT}/`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
@@ -33,12 +36,16 @@ export default defineConfig({
     {
       command: 'node scripts/e2e-backoffice.mjs',
       url: `${E2E_BACKOFFICE}api/cp.php?shop_id=3288`,
-      env: { BACKOFFICE_PORT: '8797', BACKOFFICE_DATA_DIR: join(tmpdir(), 'tarvik-e2e-backoffice') },
+      env: {
+        BACKOFFICE_PORT,
+        BACKOFFICE_DATA_DIR: join(tmpdir(), `tarvik-e2e-backoffice-${BACKOFFICE_PORT}`),
+        BACKOFFICE_CORS_ORIGINS: APP,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: 'npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port 4174 --strictPort --bypass-lock',
+      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort --bypass-lock`,
       url: APP,
       env: {
         VITE_BASE_URL: E2E_BACKOFFICE,

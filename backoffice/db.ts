@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { SCHEMA_VERSION, createSchema } from './schema';
+import { MIGRATIONS, type Migration } from './migrations';
+import { BASE_SCHEMA_VERSION, createSchema } from './schema';
 import { seedDatabase } from './seed';
 
 export interface OpenedDatabase {
@@ -10,22 +11,49 @@ export interface OpenedDatabase {
   seeded: boolean;
 }
 
-/** Opens the database file, creating schema and seed when the file is new. */
-export function openDatabase(file: string): OpenedDatabase {
+/** The version a database has once every step has run. */
+export const SCHEMA_VERSION = BASE_SCHEMA_VERSION + MIGRATIONS.length;
+
+function checkSteps(steps: readonly Migration[]): void {
+  steps.forEach((m, i) => {
+    if (m.version !== BASE_SCHEMA_VERSION + 1 + i) throw new Error(`migration ${m.name} is numbered ${m.version}, expected ${BASE_SCHEMA_VERSION + 1 + i}`);
+  });
+}
+
+/**
+ * Opens the database file: a new file gets the base schema and the demo data,
+ * then every file runs the steps it has not run yet, each in its own
+ * transaction. A file newer than this code is refused.
+ */
+export function openDatabase(file: string, steps: readonly Migration[] = MIGRATIONS): OpenedDatabase {
+  checkSteps(steps);
+  const latest = BASE_SCHEMA_VERSION + steps.length;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version === SCHEMA_VERSION) return { db, seeded: false };
-    if (version !== 0) throw new Error(`database ${file} has schema version ${version}, expected ${SCHEMA_VERSION}`);
-    db.transaction(() => {
-      createSchema(db);
-      seedDatabase(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }).immediate();
-    return { db, seeded: true };
+    let version = db.pragma('user_version', { simple: true }) as number;
+    if (version > latest || version < 0) {
+      throw new Error(`database ${file} has schema version ${version}; this back office knows up to ${latest}`);
+    }
+    const seeded = version === 0;
+    if (seeded) {
+      db.transaction(() => {
+        createSchema(db);
+        seedDatabase(db);
+        db.pragma(`user_version = ${BASE_SCHEMA_VERSION}`);
+      }).immediate();
+      version = BASE_SCHEMA_VERSION;
+    }
+    for (const step of steps.slice(version - BASE_SCHEMA_VERSION)) {
+      db.transaction(() => {
+        step.up(db);
+        // PRAGMA takes no bound values; the version is a checked integer.
+        db.pragma(`user_version = ${step.version}`);
+      }).immediate();
+    }
+    return { db, seeded };
   } catch (e) {
     db.close();
     throw e;

@@ -92,7 +92,8 @@ export const TABLES = {
 
 export type TableName = keyof typeof TABLES;
 
-export const SCHEMA_VERSION = 1;
+// The schema that createSchema builds; later steps live in migrations/.
+export const BASE_SCHEMA_VERSION = 1;
 
 export function quoteIdent(name: string): string {
   return `"${name}"`;

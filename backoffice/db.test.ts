@@ -18,8 +18,8 @@ afterEach(() => {
 });
 
 const steps: Migration[] = [
-  { version: 2, name: 'notes', up: (db) => db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)') },
-  { version: 3, name: 'a note', up: (db) => db.prepare('INSERT INTO notes (text) VALUES (?)').run('hello') },
+  { name: 'notes', up: (db) => db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)') },
+  { name: 'a note', up: (db) => db.prepare('INSERT INTO notes (text) VALUES (?)').run('hello') },
 ];
 
 describe('openDatabase', () => {
@@ -54,7 +54,7 @@ describe('openDatabase', () => {
     const file = tempFile();
     const failing: Migration[] = [
       steps[0],
-      { version: 3, name: 'broken', up: (db) => { db.exec("INSERT INTO notes (text) VALUES ('half')"); throw new Error('boom'); } },
+      { name: 'broken', up: (db) => { db.exec("INSERT INTO notes (text) VALUES ('half')"); throw new Error('boom'); } },
     ];
     expect(() => openDatabase(file, failing)).toThrow('boom');
     const db = new BetterSqlite3(file);
@@ -63,11 +63,10 @@ describe('openDatabase', () => {
     db.close();
   });
 
-  it('refuses a file newer than the code, and misnumbered steps', () => {
+  it('refuses a file newer than the code', () => {
     const file = tempFile();
     openDatabase(file, steps).db.close();
     expect(() => openDatabase(file, [])).toThrow(/schema version 3/);
-    expect(() => openDatabase(':memory:', [steps[1]])).toThrow(/numbered 3, expected 2/);
   });
 
   it('the shipped steps run on a fresh database', () => {

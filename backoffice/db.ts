@@ -14,19 +14,12 @@ export interface OpenedDatabase {
 /** The version a database has once every step has run. */
 export const SCHEMA_VERSION = BASE_SCHEMA_VERSION + MIGRATIONS.length;
 
-function checkSteps(steps: readonly Migration[]): void {
-  steps.forEach((m, i) => {
-    if (m.version !== BASE_SCHEMA_VERSION + 1 + i) throw new Error(`migration ${m.name} is numbered ${m.version}, expected ${BASE_SCHEMA_VERSION + 1 + i}`);
-  });
-}
-
 /**
  * Opens the database file: a new file gets the base schema and the demo data,
  * then every file runs the steps it has not run yet, each in its own
  * transaction. A file newer than this code is refused.
  */
 export function openDatabase(file: string, steps: readonly Migration[] = MIGRATIONS): OpenedDatabase {
-  checkSteps(steps);
   const latest = BASE_SCHEMA_VERSION + steps.length;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
@@ -46,11 +39,12 @@ export function openDatabase(file: string, steps: readonly Migration[] = MIGRATI
       }).immediate();
       version = BASE_SCHEMA_VERSION;
     }
-    for (const step of steps.slice(version - BASE_SCHEMA_VERSION)) {
+    for (let v = version; v < latest; v++) {
+      const step = steps[v - BASE_SCHEMA_VERSION];
       db.transaction(() => {
         step.up(db);
         // PRAGMA takes no bound values; the version is a checked integer.
-        db.pragma(`user_version = ${step.version}`);
+        db.pragma(`user_version = ${v + 1}`);
       }).immediate();
     }
     return { db, seeded };

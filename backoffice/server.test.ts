@@ -108,6 +108,9 @@ describe('readSettings', () => {
     // Booleans only, so a failure never prints a key.
     expect(/^[A-Z0-9]{32}$/.test(s.tableApiKey)).toBe(true);
     expect(/^[0-9A-F]{32}$/.test(s.reviewsKey)).toBe(true);
+    // No built-in code key: each start makes its own.
+    expect(s.otpSecret.length).toBe(64);
+    expect(s.otpSecret === readSettings({}).otpSecret).toBe(false);
   });
 
   test('from the environment', () => {
@@ -119,6 +122,7 @@ describe('readSettings', () => {
       VITE_SHOP_ID: '77',
       VITE_TABLE_API_KEY: 'K1',
       VITE_REVIEWS_KEY: 'K2',
+      BACKOFFICE_OTP_SECRET: 'S1',
     });
     expect(s).toEqual({
       port: 9000,
@@ -128,6 +132,7 @@ describe('readSettings', () => {
       tableApiKey: 'K1',
       reviewsKey: 'K2',
       corsOrigins: ['http://a.example', 'http://b.example'],
+      otpSecret: 'S1',
     });
   });
 

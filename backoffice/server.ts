@@ -10,6 +10,7 @@ import { writeDemoPictures } from './pictures';
 import { listingEndpoints } from './routes/listings';
 import { registerPhpApi, verifyUserPlaceholder } from './routes/phpApi';
 import { shopEndpoints } from './routes/shopEndpoints';
+import { signInEndpoints } from './routes/signIn';
 import { registerTableApi } from './routes/tableApi';
 import { readSettings, type Settings } from './settings';
 
@@ -55,6 +56,7 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
 
     registerTableApi(app, ctx, listingEndpoints());
     registerPhpApi(app, ctx, [...shopEndpoints, verifyUserPlaceholder]);
+    registerPhpApi(app, ctx, signInEndpoints);
     await app.ready();
   } catch (e) {
     await app.close();

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -16,6 +17,8 @@ export interface Settings {
   tableApiKey: string;
   reviewsKey: string;
   corsOrigins: string[];
+  /** Key of the HMAC that one-time codes are kept under. */
+  otpSecret: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,5 +64,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: origins
       ? origins.split(',').map((o) => o.trim()).filter((o) => o !== '')
       : [...DEFAULT_CORS_ORIGINS],
+    // Unset: a new key per process, so codes of an earlier run stop working.
+    otpSecret: value(env, 'BACKOFFICE_OTP_SECRET') ?? randomBytes(32).toString('hex'),
   };
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { signInTables } from './signIn';
 
 // Schema steps after the base schema and demo data (version 1): step i of
 // the list brings a database to version i + 2. A fresh database is built at
@@ -12,4 +13,4 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [signInTables];

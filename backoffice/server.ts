@@ -10,8 +10,9 @@ import { writeDemoPictures } from './pictures';
 import { listingEndpoints } from './routes/listings';
 import { registerPhpApi, verifyUserPlaceholder } from './routes/phpApi';
 import { shopEndpoints } from './routes/shopEndpoints';
+import { orderEndpoints, orderTableWrites, registerTrackingPage } from './routes/orders';
 import { signInEndpoints } from './routes/signIn';
-import { registerTableApi } from './routes/tableApi';
+import { mergeTableEndpoints, registerTableApi } from './routes/tableApi';
 import { readSettings, type Settings } from './settings';
 
 export interface BuildOptions {
@@ -54,9 +55,11 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
     });
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody('Not found')));
 
-    registerTableApi(app, ctx, listingEndpoints());
+    registerTableApi(app, ctx, mergeTableEndpoints(listingEndpoints(), orderTableWrites));
     registerPhpApi(app, ctx, [...shopEndpoints, verifyUserPlaceholder]);
     registerPhpApi(app, ctx, signInEndpoints);
+    registerPhpApi(app, ctx, orderEndpoints);
+    registerTrackingPage(app, ctx);
     await app.ready();
   } catch (e) {
     await app.close();

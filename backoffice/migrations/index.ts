@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { orderRequests } from './orders';
 import { signInTables } from './signIn';
 
 // Schema steps after the base schema and demo data (version 1): step i of
@@ -13,4 +14,4 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables];
+export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests];

@@ -50,3 +50,17 @@ export function registerTableApi(app: FastifyInstance, ctx: BackofficeContext, e
     app.route({ method: ['GET', 'POST'], url, handler });
   }
 }
+
+/** One set of table endpoints from several, e.g. the listings and a family's writes. */
+export function mergeTableEndpoints(...sets: readonly TableEndpoints[]): TableEndpoints {
+  const out: TableEndpoints = {};
+  for (const set of sets) {
+    for (const [table, ops] of Object.entries(set)) {
+      for (const op of Object.keys(ops) as TableOp[]) {
+        if (out[table]?.[op]) throw new Error(`${table}/${op} is registered twice`);
+      }
+      out[table] = { ...out[table], ...ops };
+    }
+  }
+  return out;
+}

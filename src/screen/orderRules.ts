@@ -1,0 +1,49 @@
+import { encodeQueryValue } from '../dbhelper/database_helper';
+
+// What the order screens decide from an order's texts alone.
+
+/**
+ * The day of the month of a delivery date ("yyyy-MM-dd", maybe with a time):
+ * 0 for "0000-00-00", and for a date that is absent, too short or whose day
+ * is not a whole number.
+ */
+export function getSuvstring(deliveryDate: string | undefined): number {
+  if (deliveryDate === undefined || deliveryDate.length < 10) return 0;
+  const day = deliveryDate.slice(0, 10).split('-')[2];
+  return day !== undefined && /^\d+$/.test(day) ? Number(day) : 0;
+}
+
+export type StatusCode = 'can' | 'rep';
+
+export interface FooterAction {
+  label: 'Cancel' | 'Return';
+  code: StatusCode;
+}
+
+/** The order detail's one action: cancel before delivery, return after it. */
+export function footerAction(deliveryDate: string | undefined, state: string | undefined): FooterAction | undefined {
+  if (getSuvstring(deliveryDate) !== 0) return { label: 'Return', code: 'rep' };
+  if (state !== 'Cancelled') return { label: 'Cancel', code: 'can' };
+  return undefined;
+}
+
+/** Every line of a delivered order can be reviewed; the state is compared exactly. */
+export function showsReview(state: string | undefined): boolean {
+  return state === 'Delivered';
+}
+
+/** The stars as sent: `decimals` places, a half rounded up (3.5 → "4"). */
+export function starsText(stars: number, decimals: number): string {
+  const scale = 10 ** decimals;
+  // Stars are never negative, so Math.round's upward tie is "half up".
+  return (Math.round(stars * scale) / scale).toFixed(decimals);
+}
+
+/**
+ * The courier's page for an AWB code. The code is percent-encoded, so it
+ * stays one path segment; real codes (letters and digits) are unchanged, and
+ * an empty one opens the bare address.
+ */
+export function trackingAddress(trackingUrl: string, awb: string): string {
+  return trackingUrl + encodeQueryValue(awb);
+}

@@ -7,7 +7,10 @@ export interface BackofficeContext {
   settings: Settings;
 }
 
-/** A failure with its status; the reply body is a JSON error. */
+/**
+ * A failure with its status; the reply body is a JSON error with this
+ * message, so keep it a fixed text that never quotes the request.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -32,7 +35,7 @@ export function readParams(source: unknown): Params {
   if (source === undefined || source === null) return out;
   if (typeof source !== 'object') throw new HttpError(400, 'Malformed parameters');
   for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-    if (typeof v !== 'string') throw new HttpError(400, `Parameter ${k} must be given once`);
+    if (typeof v !== 'string') throw new HttpError(400, 'A parameter is given more than once');
     out[k] = v;
   }
   return out;

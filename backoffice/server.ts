@@ -1,11 +1,13 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db';
-import { errorBody, type BackofficeContext } from './http';
+import { HttpError, errorBody, type BackofficeContext } from './http';
 import { writeDemoPictures } from './pictures';
 import { listingEndpoints } from './routes/listings';
 import { registerPhpApi, verifyUserPlaceholder } from './routes/phpApi';
@@ -28,6 +30,48 @@ export interface Built {
   ctx: BackofficeContext;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// Error replies carry fixed texts only: they never repeat the request's URL,
+// parameters or body, which may hold the API key or a customer's data.
+const ERROR_MESSAGES: Readonly<Record<number, string>> = {
+  400: 'Bad request',
+  404: 'Not found',
+  408: 'Request timeout',
+  413: 'Request body too large',
+  414: 'URL too long',
+  415: 'Unsupported media type',
+  431: 'Request headers too large',
+};
+
+function errorMessage(status: number): string {
+  if (status >= 500) return 'Internal error';
+  return ERROR_MESSAGES[status] ?? STATUS_CODES[status] ?? 'Bad request';
+}
+
+function errorStatus(err: { statusCode?: number }): number {
+  const s = err.statusCode;
+  return s !== undefined && s >= 400 && s <= 599 ? s : 500;
+}
+
+function sendError(reply: FastifyReply, status: number, message = errorMessage(status)): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(errorBody(message));
+}
+
+/** A request that Node's parser refuses (not HTTP, headers too large, too slow) reaches no handler. */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(errorBody(errorMessage(status)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 /** The server with its database and settings (for tests that look inside). */
 export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
   const overrides = Object.entries(opts.settings ?? {}).filter(([, v]) => v !== undefined);
@@ -39,7 +83,15 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
   const ctx: BackofficeContext = { db, settings };
 
   // No request logging: listing URLs carry the API key in their query.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // The framework's own refusals (a bad URL, a path segment too long) and
+    // broken requests get our error replies too.
+    frameworkErrors: (err, _req, reply) => sendError(reply, errorStatus(err)),
+    clientErrorHandler: answerClientError,
+    // Requests that arrive while closing are served as usual, not with a bare 503.
+    return503OnClosing: false,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -49,11 +101,12 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
     await app.register(fastifyStatic, { root: uploadsDir, prefix: '/manage/uploads/', index: false });
 
     app.setErrorHandler((err: FastifyError, _req, reply) => {
-      const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-      // Inner failures are not described to the caller.
-      return reply.code(status).send(errorBody(status < 500 ? err.message : 'Internal error'));
+      const status = errorStatus(err);
+      // Only our own refusals keep their text; the framework's may quote the
+      // request, and inner failures are not described to the caller.
+      return sendError(reply, status, err instanceof HttpError && status < 500 ? err.message : errorMessage(status));
     });
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody('Not found')));
+    app.setNotFoundHandler((_req, reply) => sendError(reply, 404));
 
     registerTableApi(app, ctx, mergeTableEndpoints(listingEndpoints(), orderTableWrites));
     registerPhpApi(app, ctx, [...shopEndpoints, verifyUserPlaceholder]);

@@ -47,6 +47,15 @@ async function ids(table: string, pairs: Pairs): Promise<string[]> {
 
 const shop: Pairs = [['field', 'shop_id'], ['filter', SHOP]];
 
+// The pairs that name the demo customer, for listings of personal data.
+const OWNER: Record<string, Pairs> = {
+  user_address: [['user_id', '101']],
+  invoices: [['field', 'client_id'], ['filter', '9876543210']],
+  invoice_details: [['field', 'invoice_id'], ['filter', '1102']],
+  reviews: [['user_id', '101']],
+};
+const owned = (table: string): Pairs => OWNER[table] ?? [];
+
 describe('API key', () => {
   test.each([
     ['products', undefined, 401],
@@ -84,8 +93,8 @@ describe('API key', () => {
 
 describe('paths', () => {
   test.each(Object.keys(ID))('%s answers the same with and without "/" before "?"', async (table) => {
-    const withSlash = await get(server.app, listing(table, [['start', '0']], true));
-    const without = await get(server.app, listing(table, [['start', '0']], false));
+    const withSlash = await get(server.app, listing(table, [['start', '0'], ...owned(table)], true));
+    const without = await get(server.app, listing(table, [['start', '0'], ...owned(table)], false));
     expect(withSlash.status).toBe(200);
     expect(without.status).toBe(200);
     expect(without.body).toBe(withSlash.body);
@@ -186,6 +195,53 @@ describe('filters', () => {
   });
 });
 
+describe('personal data is listed only for the owner a request names', () => {
+  const page: Pairs = [['start', '0'], ['limit', '']];
+  test.each<[string, string, Pairs, string[]]>([
+    // saved addresses: user 101 has 801 and 802 here and 804 in shop 4100; 803 is user 102's
+    ['user_address', "the app's request", [...page, ['shop_id', SHOP], ['user_id', '101']], ['801', '802']],
+    ['user_address', 'another customer', [...page, ['shop_id', SHOP], ['user_id', '102']], ['803']],
+    ['user_address', 'user id empty', [...page, ['shop_id', SHOP], ['user_id', '']], []],
+    ['user_address', 'no user id', [...page, ['shop_id', SHOP]], []],
+    ['user_address', 'nothing but the key', [], []],
+    ['user_address', 'the owner as field/filter instead', [['field', 'user_id'], ['filter', '101']], []],
+    ['user_address', 'shop empty: the configured shop', [...page, ['shop_id', ''], ['user_id', '101']], ['801', '802']],
+    ['user_address', 'no shop: the configured shop', [['user_id', '101']], ['801', '802']],
+    ['user_address', 'the shop it names', [['shop_id', '4100'], ['user_id', '101']], ['804']],
+    // orders: 1101-1105 are 9876543210's, 1106 is 9123456780's
+    ['invoices', "the app's request", [['field', 'client_id'], ['filter', '9876543210']], ['1101', '1102', '1103', '1104', '1105']],
+    ['invoices', 'another customer', [['field', 'client_id'], ['filter', '9123456780']], ['1106']],
+    ['invoices', 'filter empty', [['field', 'client_id'], ['filter', '']], []],
+    ['invoices', 'filter blank', [['field', 'client_id'], ['filter', ' ']], []],
+    ['invoices', 'nothing but the key', [], []],
+    ['invoices', 'by shop', [['field', 'shop_id'], ['filter', SHOP]], []],
+    ['invoices', 'by another column', [['field', 'mobile'], ['filter', '9123456780']], []],
+    ['invoices', 'shop_id key', [['shop_id', SHOP]], []],
+    // order lines: 1202 and 1203 belong to 1102, 1207 to 1106
+    ['invoice_details', "the app's request", [['field', 'invoice_id'], ['filter', '1102']], ['1202', '1203']],
+    ['invoice_details', "another customer's order", [['field', 'invoice_id'], ['filter', '1106']], ['1207']],
+    ['invoice_details', 'filter empty', [['field', 'invoice_id'], ['filter', '']], []],
+    ['invoice_details', 'nothing but the key', [], []],
+    ['invoice_details', 'by shop', [['field', 'shop_id'], ['filter', SHOP]], []],
+    ['invoice_details', 'by product', [['field', 'product_id'], ['filter', '1001']], []],
+    // reviews: 1301-1303 are 101's here, 1391 in shop 4100; 1304 is 102's
+    ['reviews', "the app's request", [['user_id', '101'], ...shop], ['1301', '1302', '1303']],
+    ['reviews', 'another customer', [['user_id', '102'], ...shop], ['1304']],
+    ['reviews', 'user id empty', [['user_id', ''], ...shop], []],
+    ['reviews', 'no user id', shop, []],
+    ['reviews', 'the owner as field/filter instead', [['field', 'user_id'], ['filter', '101']], []],
+    ['reviews', 'every shop of the user', [['user_id', '101']], ['1301', '1302', '1303', '1391']],
+  ])('%s: %s', async (table, _name, pairs, expected) => {
+    expect(await ids(table, pairs)).toEqual(expected);
+  });
+
+  test('customers have no listing at all', async () => {
+    const r = await get(server.app, listing('customers', [['user_id', '101']]));
+    expect(r.status).toBe(404);
+    expect(r.body).not.toContain('9876543210');
+  });
+});
+
 describe('refused parameters', () => {
   test.each<[string, Pairs]>([
     ['an unknown field', [['field', 'password'], ['filter', 'x']]],
@@ -209,7 +265,7 @@ describe('refused parameters', () => {
 
 describe('rows', () => {
   test.each(Object.keys(ID))('%s: every value is a string and the columns are the model keys', async (table) => {
-    const rows = rowsOf(await get(server.app, listing(table, [])), table);
+    const rows = rowsOf(await get(server.app, listing(table, owned(table))), table);
     expect(nonStringValues(rows)).toEqual([]);
     const columns: readonly string[] = TABLES[table as keyof typeof TABLES].columns;
     for (const row of rows) for (const k of Object.keys(row)) expect(columns).toContain(k);

@@ -6,6 +6,10 @@ import type { TableEndpoints } from './tableApi';
 // Table listings: GET manage/api/<table>/all. Each table names the query keys
 // it filters by; other keys are ignored. A filter applies only when its value
 // is not empty, and every value is bound, never written into the SQL.
+//
+// The table key ships inside the app, so it proves nothing about who asks. A
+// listing of customers' personal data therefore answers only the rows of the
+// owner that the request names, and an empty list when it names none.
 
 type Filter =
   /** The column equals the value. */
@@ -15,11 +19,31 @@ type Filter =
   /** The column's comma list shares an id with the value's comma list. */
   | { kind: 'sharesId'; column: string };
 
-export interface ListingSpec {
-  table: TableName;
+/** How a request names the owner of the personal rows it asks for. */
+export type Owner =
+  /** One of the listing's filter keys, e.g. `user_id`. */
+  | { key: string }
+  /** The `field`/`filter` pair, with `field` naming this column. */
+  | { field: string };
+
+/** Tables of customers' personal data; a listing of one must have an owner. */
+export type PersonalTable = 'customers' | 'user_address' | 'invoices' | 'invoice_details' | 'reviews';
+
+interface ListingCommon {
   filters: Record<string, Filter>;
   key?: 'table' | 'reviews';
 }
+
+export type ListingSpec = ListingCommon &
+  (
+    | { table: Exclude<TableName, PersonalTable>; owner?: never; shopScoped?: never }
+    | {
+        table: PersonalTable;
+        owner: Owner;
+        /** The `shop_id` filter always applies: the configured shop when empty. */
+        shopScoped?: boolean;
+      }
+  );
 
 const eq = (column: string): Filter => ({ kind: 'eq', column });
 const contains = (column: string): Filter => ({ kind: 'contains', column });
@@ -47,11 +71,27 @@ export const LISTINGS: Record<string, ListingSpec> = {
   },
   p_variant: { table: 'p_variant', filters: { shop_id: eq('shop_id'), pid: eq('p_id') } },
   gallery: { table: 'gallery', filters: { shop_id: eq('shop_id'), place: eq('place'), title: eq('title') } },
-  user_address: { table: 'user_address', filters: { shop_id: eq('shop_id'), user_id: eq('user_id') } },
-  invoices: { table: 'invoices', filters: { shop_id: eq('shop_id') } },
-  invoice_details: { table: 'invoice_details', filters: { shop_id: eq('shop_id') } },
-  reviews: { table: 'reviews', key: 'reviews', filters: { shop_id: eq('shop_id'), user_id: eq('user_id') } },
+  user_address: {
+    table: 'user_address',
+    owner: { key: 'user_id' },
+    shopScoped: true,
+    filters: { shop_id: eq('shop_id'), user_id: eq('user_id') },
+  },
+  invoices: { table: 'invoices', owner: { field: 'client_id' }, filters: { shop_id: eq('shop_id') } },
+  invoice_details: { table: 'invoice_details', owner: { field: 'invoice_id' }, filters: { shop_id: eq('shop_id') } },
+  reviews: {
+    table: 'reviews',
+    key: 'reviews',
+    owner: { key: 'user_id' },
+    filters: { shop_id: eq('shop_id'), user_id: eq('user_id') },
+  },
 };
+
+/** Whether the request names an owner (a blank names no one). */
+function namesOwner(owner: Owner, params: Params): boolean {
+  const value = 'key' in owner ? params[owner.key] : params.field === owner.field ? params.filter : undefined;
+  return value !== undefined && value.trim() !== '';
+}
 
 function wholeNumber(params: Params, key: string): number | undefined {
   const v = given(params, key);
@@ -96,7 +136,7 @@ function whereClause(spec: ListingSpec, params: Params): { sql: string; args: st
   const filter = given(params, 'filter');
   if (field !== undefined && filter !== undefined) {
     // Only the table's own columns; anything else is refused, never quoted in.
-    if (!columns.includes(field)) throw new HttpError(400, `Unknown field ${field}`);
+    if (!columns.includes(field)) throw new HttpError(400, 'Unknown field');
     add(eq(field), filter);
   }
   for (const [key, f] of Object.entries(spec.filters)) {
@@ -112,8 +152,14 @@ export function selectColumns(table: TableName): string {
   return TABLES[table].columns.map((c) => `CAST(${quoteIdent(c)} AS TEXT) AS ${quoteIdent(c)}`).join(', ');
 }
 
-/** The rows of one listing, as texts, by id (`sort`=DESC reverses). */
-export function listRows(db: Database, spec: ListingSpec, params: Params): Record<string, string>[] {
+/**
+ * The rows of one listing, as texts, by id (`sort`=DESC reverses); none for
+ * personal data whose owner the request does not name.
+ */
+export function listRows(ctx: BackofficeContext, spec: ListingSpec, request: Params): Record<string, string>[] {
+  if (spec.owner && !namesOwner(spec.owner, request)) return [];
+  const params =
+    spec.shopScoped && given(request, 'shop_id') === undefined ? { ...request, shop_id: ctx.settings.shopId } : request;
   const t = TABLES[spec.table];
   const sortText = given(params, 'sort');
   let direction: 'ASC' | 'DESC' = 'ASC';
@@ -127,7 +173,7 @@ export function listRows(db: Database, spec: ListingSpec, params: Params): Recor
   const sql =
     `SELECT ${selectColumns(spec.table)} FROM ${quoteIdent(t.name)} ${where.sql} ` +
     `ORDER BY ${quoteIdent(t.primaryKey)} ${direction} LIMIT ? OFFSET ?`;
-  const rows = db.prepare(sql).all(...where.args, limit, start) as Record<string, unknown>[];
+  const rows = ctx.db.prepare(sql).all(...where.args, limit, start) as Record<string, unknown>[];
   return rows.map(textRow);
 }
 
@@ -175,11 +221,15 @@ export function lookupCoupon(db: Database, params: Params, day = today()): Coupo
 export function listingEndpoints(): TableEndpoints {
   const out: TableEndpoints = {};
   for (const [name, spec] of Object.entries(LISTINGS)) {
+    // An owner key that filtered nothing would list everyone's rows.
+    if (spec.owner && 'key' in spec.owner && !Object.hasOwn(spec.filters, spec.owner.key)) {
+      throw new Error(`${name}: owner key ${spec.owner.key} is not one of its filters`);
+    }
     out[name] = {
       all: {
         method: 'GET',
         key: spec.key ?? 'table',
-        handle: (ctx: BackofficeContext, params) => ({ body: { data: { [name]: listRows(ctx.db, spec, params) } } }),
+        handle: (ctx: BackofficeContext, params) => ({ body: { data: { [name]: listRows(ctx, spec, params) } } }),
       },
     };
   }

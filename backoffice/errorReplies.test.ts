@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startBackoffice } from './server';
+import { TABLE_KEY, query, testServer, type TestServer } from './testSupport';
+
+// A text that each bad request carries somewhere; no reply may repeat it.
+const MARK = 'ECHO9876543210';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const keyed = (pairs: [string, string][] = []) => query([['X-Api-Key', TABLE_KEY], ...pairs]);
+const form = (contentType: string, payload: string): InjectOptions => ({
+  method: 'POST',
+  url: `/api/login.php?${MARK}=1`,
+  headers: { 'content-type': contentType },
+  payload,
+});
+
+function expectFixedError(status: number, contentType: unknown, body: string, expected: number): void {
+  expect(status).toBe(expected);
+  expect(contentType).toBe('application/json; charset=utf-8');
+  const json = JSON.parse(body) as Record<string, unknown>;
+  expect(Object.keys(json)).toEqual(['status', 'message']);
+  expect(json.status).toBe('false');
+  expect(String(json.message).length).toBeLessThan(40);
+  for (const echo of [MARK, TABLE_KEY, 'manage', 'login']) expect(body).not.toContain(echo);
+}
+
+describe('error replies are fixed JSON texts that repeat nothing of the request', () => {
+  test.each<[string, InjectOptions, number]>([
+    ['a malformed URL of a picture', { method: 'GET', url: `/manage/uploads/%c0%ae%c0%ae/${MARK}.png?${keyed()}` }, 400],
+    ['a malformed URL of a listing', { method: 'GET', url: `/manage/api/%c0%ae${MARK}/all/?${keyed()}` }, 400],
+    ['a path segment too long', { method: 'GET', url: `/manage/api/${MARK.repeat(10)}/all/?${keyed()}` }, 414],
+    ['an unknown path', { method: 'GET', url: `/${MARK}/x.php?${keyed()}` }, 404],
+    ['an unknown field', { method: 'GET', url: `/manage/api/products/all/?${keyed([['field', MARK], ['filter', '1']])}` }, 400],
+    ['a parameter given twice', { method: 'GET', url: `/manage/api/products/all/?${keyed([[MARK, '1'], [MARK, '2']])}` }, 400],
+    ['an unsupported media type', form(`text/${MARK}`, `mobile=${MARK}`), 415],
+    ['a body too large', form('application/x-www-form-urlencoded', `mobile=${MARK}${'9'.repeat(1 << 20)}`), 413],
+    ['a body that is not JSON', form('application/json', `{"mobile":"${MARK}"`), 400],
+    ['an empty JSON body', form('application/json', ''), 400],
+  ])('%s', async (_name, request, status) => {
+    const r = await server.app.inject(request);
+    expectFixedError(r.statusCode, r.headers['content-type'], r.body, status);
+  });
+});
+
+describe('requests that are not HTTP get the same replies', () => {
+  let dir: string;
+  let bo: Awaited<ReturnType<typeof startBackoffice>>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'backoffice-errors-'));
+    bo = await startBackoffice({ port: 0, settings: { dataDir: dir, tableApiKey: TABLE_KEY } });
+  });
+  afterAll(async () => {
+    await bo.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function raw(request: string): Promise<string> {
+    const { hostname, port } = new URL(bo.url);
+    return new Promise((resolve, reject) => {
+      let reply = '';
+      const socket = connect(Number(port), hostname, () => socket.write(request));
+      socket.on('data', (b) => (reply += b.toString('utf8')));
+      socket.on('close', () => resolve(reply));
+      socket.on('error', reject);
+    });
+  }
+
+  test.each<[string, string, number]>([
+    ['a broken request line', `NOT HTTP ${MARK}\r\n\r\n`, 400],
+    ['headers too large', `GET /?${keyed()} HTTP/1.1\r\nHost: x\r\nX-Big: ${MARK}${'9'.repeat(20000)}\r\n\r\n`, 431],
+  ])('%s', async (_name, request, status) => {
+    const reply = await raw(request);
+    const [head, body] = reply.split('\r\n\r\n');
+    const type = /^content-type: (.*)$/im.exec(head)?.[1];
+    expectFixedError(Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), type, body, status);
+  });
+});

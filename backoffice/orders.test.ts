@@ -191,8 +191,12 @@ describe('delivery dates', () => {
     (server.db.prepare('SELECT delivery_date FROM invoices WHERE id = ?').get(id) as { delivery_date: string }).delivery_date;
 
   test('every listed order has "0000-00-00" or a date', async () => {
-    const r = await get(server.app, `/manage/api/invoices/all/?${query([['X-Api-Key', TABLE_KEY], ['field', 'shop_id'], ['filter', SHOP]])}`);
-    const dates = rowsOf(r, 'invoices').map((row) => row.delivery_date);
+    // Orders are listed by their owner only: both customers' together.
+    const dates: unknown[] = [];
+    for (const mobile of [MOBILE, OTHER_MOBILE]) {
+      const r = await get(server.app, `/manage/api/invoices/all/?${query([['X-Api-Key', TABLE_KEY], ['field', 'client_id'], ['filter', mobile]])}`);
+      dates.push(...rowsOf(r, 'invoices').map((row) => row.delivery_date));
+    }
     expect(dates.length).toBeGreaterThan(5);
     for (const d of dates) expect(d).toMatch(/^(0000-00-00|\d{4}-\d{2}-\d{2})/);
   });

@@ -69,3 +69,9 @@ export function textRow(row: Record<string, unknown>): Record<string, string> {
   }
   return out;
 }
+
+/** A listening host as it goes into a URL: a wildcard means this machine. */
+export function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -123,6 +123,7 @@ describe('readSettings', () => {
       VITE_TABLE_API_KEY: 'K1',
       VITE_REVIEWS_KEY: 'K2',
       BACKOFFICE_OTP_SECRET: 'S1',
+      VITE_BASE_URL: 'http://192.168.1.20:8787/',
     });
     expect(s).toEqual({
       port: 9000,
@@ -133,6 +134,7 @@ describe('readSettings', () => {
       reviewsKey: 'K2',
       corsOrigins: ['http://a.example', 'http://b.example'],
       otpSecret: 'S1',
+      baseUrl: 'http://192.168.1.20:8787/',
     });
   });
 

@@ -7,11 +7,13 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db';
-import { HttpError, errorBody, type BackofficeContext } from './http';
+import { HttpError, errorBody, urlHost, type BackofficeContext } from './http';
 import { writeDemoPictures } from './pictures';
+import { accountTableWrites } from './routes/accountWrites';
 import { listingEndpoints } from './routes/listings';
 import { registerPhpApi, verifyUserPlaceholder } from './routes/phpApi';
 import { orderEndpoints, orderTableWrites, registerTrackingPage } from './routes/orders';
+import { registerPhotoUpload } from './routes/photoUpload';
 import { shopEndpoints } from './routes/shopEndpoints';
 import { signInEndpoints } from './routes/signIn';
 import { mergeTableEndpoints, registerTableApi } from './routes/tableApi';
@@ -98,7 +100,13 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
   try {
     await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
     await app.register(fastifyFormbody);
-    await app.register(fastifyStatic, { root: uploadsDir, prefix: '/manage/uploads/', index: false });
+    await app.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: '/manage/uploads/',
+      index: false,
+      // Uploaded photos are served as the type their name gives, never sniffed.
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    });
 
     app.setErrorHandler((err: FastifyError, _req, reply) => {
       const status = errorStatus(err);
@@ -108,11 +116,12 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
     });
     app.setNotFoundHandler((_req, reply) => sendError(reply, 404));
 
-    registerTableApi(app, ctx, mergeTableEndpoints(listingEndpoints(), orderTableWrites));
+    registerTableApi(app, ctx, mergeTableEndpoints(listingEndpoints(), orderTableWrites, accountTableWrites));
     registerPhpApi(app, ctx, [...shopEndpoints, verifyUserPlaceholder]);
     registerPhpApi(app, ctx, signInEndpoints);
     registerPhpApi(app, ctx, orderEndpoints);
     registerTrackingPage(app, ctx);
+    registerPhotoUpload(app, ctx, uploadsDir);
     await app.ready();
   } catch (e) {
     await app.close();
@@ -130,11 +139,6 @@ export interface RunningBackoffice {
   url: string;
   close(): Promise<void>;
   db: Database;
-}
-
-function urlHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
 }
 
 export async function startBackoffice(opts: BuildOptions & { port?: number } = {}): Promise<RunningBackoffice> {

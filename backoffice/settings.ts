@@ -19,6 +19,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Key of the HMAC that one-time codes are kept under. */
   otpSecret: string;
+  /** Where the app reaches this back office, for the URLs of uploads; unset: the listening address. */
+  baseUrl: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -66,5 +68,6 @@ export function readSettings(env: Env = process.env): Settings {
       : [...DEFAULT_CORS_ORIGINS],
     // Unset: a new key per process, so codes of an earlier run stop working.
     otpSecret: value(env, 'BACKOFFICE_OTP_SECRET') ?? randomBytes(32).toString('hex'),
+    baseUrl: value(env, 'VITE_BASE_URL'),
   };
 }

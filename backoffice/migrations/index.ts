@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { contactsAndNewCustomer } from './contacts';
 import { orderRequests } from './orders';
 import { signInTables } from './signIn';
 
@@ -14,4 +15,4 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests];
+export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer];

@@ -1,15 +1,33 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type capSQLiteResult,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import { serialDriver, type SqlConnection } from './serial';
 import type { SqlDriver, SqlRow } from './types';
+
+/** What we use of one of the plugin's database connections. */
+export type PluginDb = Pick<
+  SQLiteDBConnection,
+  'isDBOpen' | 'open' | 'run' | 'query' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'
+>;
+
+/** What we use of the plugin's connection object (`SQLiteConnection`). */
+export interface PluginConnections {
+  checkConnectionsConsistency(): Promise<capSQLiteResult>;
+  isConnection(database: string, readonly: boolean): Promise<capSQLiteResult>;
+  retrieveConnection(database: string, readonly: boolean): Promise<PluginDb>;
+  createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean): Promise<PluginDb>;
+  closeConnection(database: string, readonly: boolean): Promise<void>;
+}
 
 /**
  * Android and iOS: the plugin keeps its files in the platform's folder for
  * databases. Versions and the create step are ours (see serial.ts), so the
  * plugin gets version 1 and no upgrade statements.
  */
-export function createDeviceSqlDriver(): SqlDriver {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
-
+export function createDeviceSqlDriver(sqlite: PluginConnections = new SQLiteConnection(CapacitorSQLite)): SqlDriver {
   return serialDriver(async (name) => {
     const db = await connection(sqlite, name);
     if (!(await db.isDBOpen()).result) await db.open();
@@ -27,8 +45,9 @@ export function createDeviceSqlDriver(): SqlDriver {
       async transaction(body) {
         await db.beginTransaction();
         try {
-          await body();
+          const value = await body();
           await db.commitTransaction();
+          return value;
         } catch (e) {
           // The first error is the one to report.
           await db.rollbackTransaction().catch(() => undefined);
@@ -44,7 +63,7 @@ export function createDeviceSqlDriver(): SqlDriver {
  * The native side outlives a reload of the web view; after one, reuse its
  * connection rather than create a second one, which the plugin refuses.
  */
-async function connection(sqlite: SQLiteConnection, name: string): Promise<SQLiteDBConnection> {
+async function connection(sqlite: PluginConnections, name: string): Promise<PluginDb> {
   const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
   const known = (await sqlite.isConnection(name, false)).result === true;
   if (consistent && known) return sqlite.retrieveConnection(name, false);

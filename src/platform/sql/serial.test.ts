@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createNodeSqlDriver, nodeConnect } from './nodeDriver';
 import { SerialQueue, serialDriver, type SqlConnection } from './serial';
-import type { SqlDatabase } from './types';
+import type { SqlStatements } from './types';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const createT = async (db: SqlDatabase) => void (await db.run('CREATE TABLE t(x)'));
+const createT = async (db: SqlStatements) => void (await db.run('CREATE TABLE t(x)'));
 
 let dir: string;
 beforeEach(() => {
@@ -115,7 +115,7 @@ describe('serialDriver', () => {
 
   test('a create step that fails leaves the file new, and the next open tries again', async () => {
     const driver = createNodeSqlDriver(dir);
-    const failing = async (db: SqlDatabase) => {
+    const failing = async (db: SqlStatements) => {
       await db.run('CREATE TABLE t(x)');
       throw new Error('disk full');
     };
@@ -137,6 +137,69 @@ describe('serialDriver', () => {
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
     expect(results[3]).toEqual({ status: 'fulfilled', value: [{ x: 'first' }, { x: 'second' }] });
+  });
+});
+
+describe('transaction', () => {
+  const values = async (db: SqlStatements) => (await db.all('SELECT x FROM t ORDER BY rowid')).map((r) => r.x);
+
+  test('commits when the body resolves, passing its value on; rolls back and rejects when it fails', async () => {
+    const db = await createNodeSqlDriver(dir).open('a.db', 1, createT);
+    const id = await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t VALUES (?)', ['kept']);
+      return (await tx.run('INSERT INTO t VALUES (?)', ['also kept'])).lastInsertRowid;
+    });
+    expect(id).toBe(2);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('DELETE FROM t');
+        await tx.run('INSERT INTO missing VALUES (1)');
+      }),
+    ).rejects.toThrow(/no such table: missing/);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('DELETE FROM t');
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    expect(await values(db)).toEqual(['kept', 'also kept']);
+    // Seen from another connection too: nothing is left half-done or open.
+    expect(inspect('a.db').tables).toEqual(['t']);
+    const other = new Database(join(dir, 'a.db'), { readonly: true });
+    expect(other.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 2 });
+    other.close();
+  });
+
+  test('is one task of the queue: what was started before runs before, what comes after waits for the end', async () => {
+    const db = await createNodeSqlDriver(dir).open('a.db', 1, createT);
+    const before = db.run('INSERT INTO t VALUES (?)', ['before']);
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t VALUES (?)', ['in 1']);
+      // The later statement is already queued; it must not slip in here.
+      await sleep(20);
+      const seen = await values(t);
+      await t.run('INSERT INTO t VALUES (?)', ['in 2']);
+      return seen;
+    });
+    const after = db.run('INSERT INTO t VALUES (?)', ['after']);
+    const [, seen] = await Promise.all([before, tx, after]);
+    expect(seen).toEqual(['before', 'in 1']);
+    expect(await values(db)).toEqual(['before', 'in 1', 'in 2', 'after']);
+  });
+
+  test('a failed transaction does not stop the queue, and its handle refuses statements once the body has settled', async () => {
+    const db = await createNodeSqlDriver(dir).open('a.db', 1, createT);
+    let leaked: SqlStatements | undefined;
+    const failed = db.transaction(async (tx) => {
+      leaked = tx;
+      throw new Error('no');
+    });
+    const next = db.run('INSERT INTO t VALUES (?)', ['next']);
+    await expect(failed).rejects.toThrow('no');
+    await next;
+    await expect(leaked!.run('INSERT INTO t VALUES (?)', ['late'])).rejects.toThrow('the transaction is over');
+    await expect(leaked!.all('SELECT * FROM t')).rejects.toThrow('the transaction is over');
+    expect(await values(db)).toEqual(['next']);
   });
 });
 

@@ -1,12 +1,12 @@
-import type { SqlDatabase, SqlDriver, SqlRunResult, SqlValue } from './types';
+import type { SqlDatabase, SqlDriver, SqlRunResult, SqlStatements, SqlValue } from './types';
 
 /**
  * One open database file as a back end hands it over. Its calls are not
  * serialised yet; `serialDriver` does that for every back end alike.
  */
-export interface SqlConnection extends SqlDatabase {
+export interface SqlConnection extends SqlStatements {
   /** Runs `body` as one transaction: committed when it resolves, rolled back when it fails. */
-  transaction(body: () => Promise<void>): Promise<void>;
+  transaction<T>(body: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -62,7 +62,7 @@ async function openSerial(
   connect: Connect,
   name: string,
   version: number,
-  onCreate: (db: SqlDatabase) => Promise<void>,
+  onCreate: (db: SqlStatements) => Promise<void>,
 ): Promise<SqlDatabase> {
   if (!Number.isInteger(version) || version < 1) throw new Error(`bad database version ${version}`);
   const queue = new SerialQueue();
@@ -80,7 +80,31 @@ async function openSerial(
     run: (sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> =>
       queue.push(() => conn.run(sql, params)),
     all: (sql: string, params: readonly SqlValue[] = []) => queue.push(() => conn.all(sql, params)),
+    transaction: (body) => queue.push(() => inTransaction(conn, body)),
   };
+}
+
+/**
+ * One task of the queue: the body's statements go straight to the
+ * connection, so they neither wait behind the task itself nor let anything
+ * else in between.
+ */
+async function inTransaction<T>(conn: SqlConnection, body: (tx: SqlStatements) => Promise<T>): Promise<T> {
+  let open = true;
+  const over = (): Promise<never> => Promise.reject(new Error('the transaction is over'));
+  const tx: SqlStatements = {
+    run: (sql, params = []) => (open ? conn.run(sql, params) : over()),
+    all: (sql, params = []) => (open ? conn.all(sql, params) : over()),
+  };
+  return conn.transaction(async () => {
+    try {
+      return await body(tx);
+    } finally {
+      // A statement started after the body settled would run outside the
+      // transaction, after the commit.
+      open = false;
+    }
+  });
 }
 
 /**
@@ -91,7 +115,7 @@ async function openSerial(
 async function createIfNew(
   c: SqlConnection,
   version: number,
-  onCreate: (db: SqlDatabase) => Promise<void>,
+  onCreate: (db: SqlStatements) => Promise<void>,
 ): Promise<void> {
   const [v] = await c.all('PRAGMA user_version');
   if (Number(v?.user_version) !== 0) return;
@@ -105,11 +129,12 @@ async function createIfNew(
 }
 
 /** `transaction` for back ends that take BEGIN/COMMIT as plain statements. */
-export async function sqlTransaction(db: SqlDatabase, body: () => Promise<void>): Promise<void> {
+export async function sqlTransaction<T>(db: SqlStatements, body: () => Promise<T>): Promise<T> {
   await db.run('BEGIN');
   try {
-    await body();
+    const value = await body();
     await db.run('COMMIT');
+    return value;
   } catch (e) {
     // SQLite may already have rolled back on its own; the first error is the one to report.
     await db.run('ROLLBACK').catch(() => undefined);

@@ -181,6 +181,60 @@ describe('DbProductManager', () => {
     expect(await cart.getProductList()).toEqual([]);
   });
 
+  // Cast past the types, as a screen's arithmetic or a JSON value can.
+  const bad = (fields: Record<string, unknown>) => line(fields as ProductsCartFields);
+
+  test.each([
+    { value: 'pQuantity 1.5', fields: { pQuantity: 1.5 }, error: 'pQuantity must be a whole number or absent, not the number 1.5' },
+    { value: 'pQuantity as text', fields: { pQuantity: '2' }, error: 'pQuantity must be a whole number or absent, not the text "2"' },
+    { value: 'mv NaN', fields: { mv: Number.NaN }, error: 'mv must be a whole number or absent, not the number NaN' },
+    { value: 'mv 1.5', fields: { mv: 1.5 }, error: 'mv must be a whole number or absent, not the number 1.5' },
+    { value: 'mv Infinity', fields: { mv: Infinity }, error: 'mv must be a whole number or absent, not the number Infinity' },
+    { value: 'a number as the price', fields: { pprice: 300 }, error: 'pprice must be text or absent, not the number 300' },
+    { value: 'a boolean as the name', fields: { pname: true }, error: 'pname must be text or absent, not a boolean' },
+  ])('$value is refused by insert, update and replace, and the cart stays readable', async ({ fields, error }) => {
+    const store = new DbProductManager();
+    const id = await store.insertStudent(line({ pname: 'good' }));
+    const before = await store.getProductList();
+    const row = bad({ ...fields, id });
+    for (const write of [() => store.insertStudent(row), () => store.updateStudent(row), () => store.replaceAllWith(row)]) {
+      await expect(write()).rejects.toThrow(new TypeError(`products: ${error}`));
+    }
+    expect(await store.getProductList()).toEqual(before);
+  });
+
+  test('replaceAllWith leaves the new row as the only line and resolves to its id', async () => {
+    const store = new DbProductManager();
+    const old = [await store.insertStudent(line({ mv: 1 })), await store.insertStudent(line({ mv: 2 }))];
+    const id = await store.replaceAllWith(line({ pname: 'booked', mv: 9 }));
+    expect(id).toBe(old[1] + 1);
+    const list = await new DbProductManager().getProductList();
+    expect(list.map((r) => [r.id, r.pname, r.mv])).toEqual([[id, 'booked', 9]]);
+  });
+
+  test('replaceAllWith keeps every old line when its insert fails', async () => {
+    const store = new DbProductManager();
+    await store.insertStudent(line({ pname: 'a', mv: 1 }));
+    await store.insertStudent(line({ pname: 'b', mv: 2 }));
+    // The same shared handle as the store's: an insert that fails after the delete has run.
+    const db = await service('sql').open('ss6.db', 1, async () => undefined);
+    await db.run("CREATE TRIGGER refuse BEFORE INSERT ON products BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(store.replaceAllWith(line({ pname: 'booked' }))).rejects.toThrow('disk full');
+    expect((await store.getProductList()).map((r) => r.pname)).toEqual(['a', 'b']);
+    expect(onDisk((d) => d.prepare('SELECT pname FROM products ORDER BY id').all())).toEqual([{ pname: 'a' }, { pname: 'b' }]);
+  });
+
+  test('replaceAllWith keeps its place among operations started without waiting', async () => {
+    await new DbProductManager().insertStudent(line({ pname: 'old', mv: 1 }));
+    const started = [
+      new DbProductManager().insertStudent(line({ pname: 'also old', mv: 1 })),
+      new DbProductManager().replaceAllWith(line({ pname: 'booked', mv: 2 })),
+      new DbProductManager().insertStudent(line({ pname: 'added after', mv: 3 })),
+    ];
+    await Promise.all(started);
+    expect((await new DbProductManager().getProductList()).map((r) => r.pname)).toEqual(['booked', 'added after']);
+  });
+
   test('a row that cannot be read fails that listing only; the operations after it still run', async () => {
     const store = new DbProductManager();
     await store.insertStudent(line({ pname: 'good' }));

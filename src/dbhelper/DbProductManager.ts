@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql/types';
-import { fromMap, insertSql, LINE_COLUMNS, ProductLine, TableStore, toMap, updateSql, type Columns, type Fields } from './rowMapping';
+import { fromMap, LINE_COLUMNS, ProductLine, TableStore, toMap, updateSql, type Columns, type Fields } from './rowMapping';
 
 // The cart: one line per row of table products in "ss6.db".
 
@@ -20,7 +20,6 @@ const COLUMNS = [
 ] as const satisfies Columns;
 const ROW = [['id', 'integer'], ...COLUMNS] as const satisfies Columns;
 
-const INSERT = insertSql('products', COLUMNS);
 const UPDATE = updateSql('products', COLUMNS);
 
 export type ProductsCartFields = Fields<typeof ROW>;
@@ -61,18 +60,36 @@ export class ProductsCart extends ProductLine implements ProductsCartFields {
 /** The cart store. Every manager works on the one shared connection. */
 export class DbProductManager extends TableStore {
   constructor() {
-    super(FILE, CREATE, 'products', INSERT);
+    super(FILE, CREATE, 'products', COLUMNS);
   }
 
-  /** Resolves to the new row's id; `row` itself is left without one. */
-  insertStudent(row: ProductsCart): Promise<number> {
-    return this.insertRow(row.toMap());
+  /**
+   * Resolves to the new row's id; `row` itself is left without one. A row
+   * that the listing could not read back is refused and nothing is written.
+   */
+  async insertStudent(row: ProductsCart): Promise<number> {
+    return this.insertValues(this.values(row.toMap()));
   }
 
-  /** Resolves to the number of rows changed: 0 when the id is gone. */
+  /** Resolves to the number of rows changed: 0 when the id is gone. Refuses a row as insert does. */
   async updateStudent(row: ProductsCart): Promise<number> {
+    const values = this.values(row.toMap());
     const db = await this.handle();
-    return (await db.run(UPDATE, [...Object.values(row.toMap()), row.id ?? null])).changes;
+    return (await db.run(UPDATE, [...values, row.id ?? null])).changes;
+  }
+
+  /**
+   * Empties the cart and inserts `row`, as one transaction: afterwards it is
+   * the only line, or, when the insert fails, the old lines are all still
+   * there. Resolves to the new row's id.
+   */
+  async replaceAllWith(row: ProductsCart): Promise<number> {
+    const values = this.values(row.toMap());
+    const db = await this.handle();
+    return db.transaction(async (tx) => {
+      await tx.run('DELETE FROM products');
+      return (await tx.run(this.insert, values)).lastInsertRowid;
+    });
   }
 
   async deleteallProducts(): Promise<void> {

@@ -74,4 +74,15 @@ describe('DbProductManager1', () => {
     await store.deleteProducts(victim < 0 ? ids[2] + 1 : ids[victim]);
     expect((await new DbProductManager1().getProductList()).map((r) => r.id)).toEqual(left.map((i) => ids[i]));
   });
+
+  test.each([
+    { value: 'pQuantity 1.5', fields: { pQuantity: 1.5 }, error: 'pQuantity must be a whole number or absent, not the number 1.5' },
+    { value: 'a number as the cost price', fields: { costPrice: 899 }, error: 'costPrice must be text or absent, not the number 899' },
+  ])('$value is refused and nothing is written', async ({ fields, error }) => {
+    const store = new DbProductManager1();
+    await expect(store.insertStudent(new WishlistsCart({ ...full, ...(fields as WishlistsCartFields) }))).rejects.toThrow(
+      new TypeError(`wproducts: ${error}`),
+    );
+    expect(await store.getProductList()).toEqual([]);
+  });
 });

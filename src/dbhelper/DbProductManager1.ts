@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql/types';
-import { fromMap, insertSql, LINE_COLUMNS, ProductLine, TableStore, toMap, type Columns, type Fields } from './rowMapping';
+import { fromMap, LINE_COLUMNS, ProductLine, TableStore, toMap, type Columns, type Fields } from './rowMapping';
 
 // The wishlist: one marked product per row of table wproducts in "ws3.db".
 
@@ -10,8 +10,6 @@ const CREATE =
 /** Every column but id, in table order. */
 const COLUMNS = LINE_COLUMNS;
 const ROW = [['id', 'integer'], ...COLUMNS] as const satisfies Columns;
-
-const INSERT = insertSql('wproducts', COLUMNS);
 
 export type WishlistsCartFields = Fields<typeof ROW>;
 
@@ -35,12 +33,15 @@ export class WishlistsCart extends ProductLine implements WishlistsCartFields {
 /** The wishlist store. Every manager works on the one shared connection. */
 export class DbProductManager1 extends TableStore {
   constructor() {
-    super(FILE, CREATE, 'wproducts', INSERT);
+    super(FILE, CREATE, 'wproducts', COLUMNS);
   }
 
-  /** Resolves to the new row's id, which the detail screens keep to unmark the product. */
-  insertStudent(row: WishlistsCart): Promise<number> {
-    return this.insertRow(row.toMap());
+  /**
+   * Resolves to the new row's id, which the detail screens keep to unmark the
+   * product. A row that the listing could not read back is refused.
+   */
+  async insertStudent(row: WishlistsCart): Promise<number> {
+    return this.insertValues(this.values(row.toMap()));
   }
 
   async getProductList(): Promise<WishlistsCart[]> {

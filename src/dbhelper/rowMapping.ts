@@ -20,13 +20,40 @@ export function toMap<C extends Columns>(fields: Fields<C>, columns: C): Record<
   return map;
 }
 
+/** Whether a value that is not absent fits its column as the reader takes it. */
+function fits(kind: ColumnKind, value: unknown): boolean {
+  return kind === 'integer' ? Number.isInteger(value) : typeof value === 'string';
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'number') return `the number ${String(value)}`;
+  return `a ${typeof value}`;
+}
+
+/**
+ * The values of a map in column order, refusing what the reader would refuse
+ * (or SQLite would quietly change: NaN becomes NULL), so that a bad value
+ * never reaches the file and locks every later listing.
+ */
+export function writableValues(map: Record<string, unknown>, columns: Columns, table: string): SqlValue[] {
+  return columns.map(([name, kind]) => {
+    const v = map[name];
+    if (v === null || v === undefined) return null;
+    if (!fits(kind, v)) {
+      throw new TypeError(`${table}: ${name} must be ${kind === 'integer' ? 'a whole number' : 'text'} or absent, not ${describe(v)}`);
+    }
+    return v as SqlValue;
+  });
+}
+
 /** Reads a stored row; a value of the wrong type fails the whole read. */
 export function fromMap<C extends Columns>(row: SqlRow, columns: C): Fields<C> {
   const out: Record<string, string | number | undefined> = {};
   for (const [name, kind] of columns) {
     const v = row[name];
     if (v === null || v === undefined) out[name] = undefined;
-    else if (kind === 'integer' ? Number.isInteger(v) : typeof v === 'string') out[name] = v;
+    else if (fits(kind, v)) out[name] = v;
     else throw new TypeError(`column ${name} holds ${JSON.stringify(v)}, not ${kind === 'integer' ? 'an integer' : 'text'}`);
   }
   return out as Fields<C>;
@@ -79,16 +106,20 @@ export function updateSql(table: string, columns: Columns): string {
   return `UPDATE ${table} SET ${columns.map(([n]) => `${n} = ?`).join(', ')} WHERE id = ?`;
 }
 
-/** What both stores share: the lazy open of their file, insert and delete by id. */
+/** What both stores share: the lazy open of their file, checked writes, insert and delete by id. */
 export abstract class TableStore {
   private db: SqlDatabase | undefined;
+  protected readonly insert: string;
 
   protected constructor(
     private readonly file: string,
     private readonly create: string,
-    private readonly table: string,
-    private readonly insert: string,
-  ) {}
+    protected readonly table: string,
+    /** Every column but id, in map order. */
+    private readonly columns: Columns,
+  ) {
+    this.insert = insertSql(table, columns);
+  }
 
   async openDb(): Promise<void> {
     // One await on either branch: operations started back to back, from any
@@ -102,9 +133,15 @@ export abstract class TableStore {
     return this.db;
   }
 
-  protected async insertRow(map: Record<string, SqlValue>): Promise<number> {
+  /** A row's map checked for writing; throws, before anything is queued, on a value the reader would refuse. */
+  protected values(map: Record<string, SqlValue>): SqlValue[] {
+    return writableValues(map, this.columns, this.table);
+  }
+
+  /** Inserts checked values; resolves to the new row's id. */
+  protected async insertValues(values: readonly SqlValue[]): Promise<number> {
     const db = await this.handle();
-    return (await db.run(this.insert, Object.values(map))).lastInsertRowid;
+    return (await db.run(this.insert, values)).lastInsertRowid;
   }
 
   async deleteProducts(id: number): Promise<void> {

@@ -24,6 +24,7 @@ import type { FormFields, HttpTransport } from '../platform/http';
 import { fetchTransport } from '../platform/httpFetch';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import type * as ClientModule from './database_helper';
+import { failureKind } from './wire';
 
 // The client runs against the real local back office. Settings are read when
 // the config module loads, so the client is imported only after the server
@@ -418,6 +419,17 @@ describe('reply outcomes', () => {
   ])('%s fails the whole listing', async (_name, body, error) => {
     answerOdd({ status: 200, contentType: json, body });
     await expect(client.catby_productData('101')).rejects.toThrow(error);
+  });
+
+  test.each([
+    ['no reply', () => void (reroute = () => 'http://127.0.0.1:1/'), 'transport'],
+    ['a body that is not JSON', () => answerOdd({ status: 200, contentType: json, body: 'oops' }), 'json'],
+    ['no member for the table', () => answerOdd({ status: 200, contentType: json, body: '{"data":{}}' }), 'shape'],
+    ['a row of the wrong type', () => answerOdd({ status: 200, contentType: json, body: '{"data":{"products":[{"mv":7}]}}' }), 'shape'],
+  ])('%s fails with the kind %s', async (_name, arrange, kind) => {
+    arrange();
+    const error = await client.catby_productData('101').catch((e: unknown) => e);
+    expect(failureKind(error)).toBe(kind);
   });
 
   test('a row lacking a member reads fine', async () => {

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import type { HttpReply, HttpTransport } from './http';
+import { exchange, type HttpReply, type HttpTransport } from './http';
 import { FORM_CONTENT_TYPE, formEncode } from './httpFetch';
 
 // On a device the web view may not reach plain-HTTP hosts, so those requests
@@ -55,22 +55,25 @@ export function toDeviceReply(res: HttpResponse): HttpReply {
   return { status: res.status, body: new TextEncoder().encode(text), contentType: asUtf8(contentType) };
 }
 
+/** Fails with a TransportError on either road. */
 export function deviceTransport(https: HttpTransport, native: Native = CapacitorHttp): HttpTransport {
   const plain = (url: string) => url.toLowerCase().startsWith('http:');
   return {
-    async get(url) {
-      if (!plain(url)) return https.get(url);
-      return toDeviceReply(await native.get({ url, responseType: 'arraybuffer' }));
-    },
-    async postForm(url, fields) {
-      if (!plain(url)) return https.postForm(url, fields);
-      const res = await native.post({
-        url,
-        headers: { 'Content-Type': FORM_CONTENT_TYPE },
-        data: formEncode(fields),
-        responseType: 'arraybuffer',
-      });
-      return toDeviceReply(res);
-    },
+    get: (url) =>
+      exchange(async () => {
+        if (!plain(url)) return https.get(url);
+        return toDeviceReply(await native.get({ url, responseType: 'arraybuffer' }));
+      }),
+    postForm: (url, fields) =>
+      exchange(async () => {
+        if (!plain(url)) return https.postForm(url, fields);
+        const res = await native.post({
+          url,
+          headers: { 'Content-Type': FORM_CONTENT_TYPE },
+          data: formEncode(fields),
+          responseType: 'arraybuffer',
+        });
+        return toDeviceReply(res);
+      }),
   };
 }

@@ -1,4 +1,4 @@
-import type { FormFields, HttpReply, HttpTransport } from './http';
+import { exchange, type FormFields, type HttpReply, type HttpTransport } from './http';
 
 // Bytes that stay as they are in a form body; everything else is
 // percent-encoded from UTF-8, and a space becomes "+" (the form standard).
@@ -30,19 +30,21 @@ async function toReply(res: Response): Promise<HttpReply> {
   };
 }
 
-/** fetch, in the browser and in Node. No headers of our own but the form's type. */
+/**
+ * fetch, in the browser and in Node. No headers of our own but the form's
+ * type. Fails with a TransportError, also when the body breaks off.
+ */
 export function fetchTransport(): HttpTransport {
   return {
-    async get(url) {
-      return toReply(await fetch(url));
-    },
-    async postForm(url, fields) {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': FORM_CONTENT_TYPE },
-        body: formEncode(fields),
-      });
-      return toReply(res);
-    },
+    get: (url) => exchange(async () => toReply(await fetch(url))),
+    postForm: (url, fields) =>
+      exchange(async () => {
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': FORM_CONTENT_TYPE },
+          body: formEncode(fields),
+        });
+        return toReply(res);
+      }),
   };
 }

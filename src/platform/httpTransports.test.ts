@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HttpResponse } from '@capacitor/core';
-import type { HttpTransport } from './http';
+import { TransportError, type HttpTransport } from './http';
 import { deviceTransport, toDeviceReply } from './httpDevice';
 import { fetchTransport, formEncode } from './httpFetch';
 
@@ -85,13 +85,29 @@ describe('fetch transport', () => {
   });
 
   test('a closed port rejects', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
-    await expect(http.get(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+    await expect(http.get(`http://127.0.0.1:${await closedPort()}/`)).rejects.toThrow();
+  });
+
+  test.each([
+    ['a closed port', async () => `http://127.0.0.1:${await closedPort()}/?X-Api-Key=SECRETKEY`],
+    ['a URL that cannot be sent', async () => 'http://[bad/?X-Api-Key=SECRETKEY'],
+  ])('%s rejects with a TransportError whose text keeps no query', async (_name, url) => {
+    for (const send of [(u: string) => http.get(u), (u: string) => http.postForm(u, [['password', 'SECRETKEY']])]) {
+      const error = await send(await url()).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(String(error)).not.toContain('SECRETKEY');
+      expect((error as Error).stack).not.toContain('SECRETKEY');
+    }
   });
 });
+
+async function closedPort(): Promise<number> {
+  const closed = createServer();
+  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((r) => closed.close(() => r()));
+  return port;
+}
 
 describe('device transport', () => {
   const reply = (data: unknown, status: number, headers: Record<string, string>): HttpResponse => ({
@@ -161,5 +177,21 @@ describe('device transport', () => {
       'https GET https://s/pg.php',
       'https POST https://s/promo',
     ]);
+  });
+
+  test('a failure on either road rejects with a TransportError', async () => {
+    const refused = async () => Promise.reject(new Error('Failed to connect to /10.0.2.2:8787'));
+    const https: HttpTransport = { get: refused, postForm: refused };
+    const t = deviceTransport(https, { get: refused, post: refused } as never);
+    for (const call of [
+      () => t.get('http://h/a?X-Api-Key=K'),
+      () => t.postForm('http://h/p', []),
+      () => t.get('https://s/pg.php'),
+      () => t.postForm('https://s/promo', []),
+    ]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error).toMatchObject({ message: 'no reply: Failed to connect to /10.0.2.2:8787' });
+    }
   });
 });

@@ -1,5 +1,20 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { TABLES } from './schema';
+import {
+  Categary,
+  CouponCode,
+  Gallery,
+  InvoiceInvoice,
+  ListMain,
+  Products,
+  PromotionBanner,
+  PVariant,
+  Review,
+  ShopDModel,
+  Slider1,
+  TrackInvoice,
+  UserAddress,
+} from '../src/model';
+import { TABLES, type TableName } from './schema';
 import {
   REVIEWS_KEY,
   SHOP,
@@ -264,11 +279,39 @@ describe('refused parameters', () => {
 });
 
 describe('rows', () => {
-  test.each(Object.keys(ID))('%s: every value is a string and the columns are the model keys', async (table) => {
+  test.each(Object.keys(ID))('%s: every value is a string and every member is a column', async (table) => {
     const rows = rowsOf(await get(server.app, listing(table, owned(table))), table);
     expect(nonStringValues(rows)).toEqual([]);
-    const columns: readonly string[] = TABLES[table as keyof typeof TABLES].columns;
+    const columns: readonly string[] = TABLES[table as TableName].columns;
     for (const row of rows) for (const k of Object.keys(row)) expect(columns).toContain(k);
+  });
+
+  // Each table whose rows the app reads, with the model that reads them. The
+  // columns are the model's keys in its order, but for columns the back office
+  // only picks rows by and keys it never stores.
+  test.each<{ table: TableName; model: { keys: { rows: readonly { key: string }[] } }; ownColumns?: string[]; neverStored?: string[] }>([
+    { table: 'mv_cats', model: Categary, ownColumns: ['type', 'loc_id'] },
+    { table: 'p_category', model: Categary, ownColumns: ['loc_id'] },
+    { table: 'products', model: Products, ownColumns: ['loc_id'] },
+    { table: 'p_variant', model: PVariant },
+    { table: 'gallery', model: Gallery },
+    { table: 'gallery', model: Slider1 },
+    { table: 'user_address', model: UserAddress },
+    { table: 'invoices', model: TrackInvoice },
+    { table: 'invoice_details', model: InvoiceInvoice },
+    { table: 'reviews', model: Review },
+    { table: 'mv_list', model: ListMain, neverStored: ['password', 'aadhaar', 'pan'] },
+    { table: 'shop_details', model: ShopDModel, ownColumns: ['shop_id'] },
+    { table: 'promo_banners', model: PromotionBanner },
+    { table: 'coupon_codes', model: CouponCode },
+  ])('$table: the columns are the model keys', ({ table, model, ownColumns = [], neverStored = [] }) => {
+    const columns = TABLES[table].columns.filter((c) => !ownColumns.includes(c));
+    const keys = model.keys.rows.map((r) => r.key).filter((k) => !neverStored.includes(k));
+    expect(columns).toEqual(keys);
+    // What is set aside really is on one side only.
+    expect(TABLES[table].columns).toEqual(expect.arrayContaining(ownColumns));
+    expect(TABLES[table].columns.some((c) => neverStored.includes(c))).toBe(false);
+    expect(model.keys.rows.map((r) => r.key)).toEqual(expect.arrayContaining(neverStored));
   });
 
   test('an order without a courier code has no awb_code; an empty code stays', async () => {

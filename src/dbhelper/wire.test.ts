@@ -5,6 +5,7 @@ import { ModelError } from '../model/reader';
 import { TransportError } from '../platform/http';
 import { fetchTransport } from '../platform/httpFetch';
 import { installPlatform, resetPlatform } from '../platform/registry';
+import { closedPort } from '../test/net';
 import { failureKind, getJson, parseJson, postFormJson, StatusError, tableRows } from './wire';
 
 // The screens' own requests, over the real fetch transport to a small server
@@ -52,14 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-async function closedPortBase(): Promise<string> {
-  const closed = createServer();
-  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-  const port = (closed.address() as AddressInfo).port;
-  await new Promise<void>((r) => closed.close(() => r()));
-  return `http://127.0.0.1:${port}/`;
-}
 
 const post = (b: string, options?: Parameters<typeof postFormJson>[3]) =>
   postFormJson(b, 'api/login.php', [['shop_id', '3288']], options);
@@ -130,7 +123,7 @@ describe.each([
     expect(notJson).toEqual(new SyntaxError('reply body is not JSON'));
     expect(failureKind(notJson)).toBe('json');
 
-    const noReply = await send(await closedPortBase()).catch((e: unknown) => e);
+    const noReply = await send(`http://127.0.0.1:${await closedPort()}/`).catch((e: unknown) => e);
     expect(noReply).toBeInstanceOf(TransportError);
     expect(failureKind(noReply)).toBe('transport');
   });

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HttpResponse } from '@capacitor/core';
+import { closedPort } from '../test/net';
 import { TransportError, type HttpTransport } from './http';
 import { deviceTransport, toDeviceReply } from './httpDevice';
 import { fetchTransport, formEncode } from './httpFetch';
@@ -100,14 +101,6 @@ describe('fetch transport', () => {
     }
   });
 });
-
-async function closedPort(): Promise<number> {
-  const closed = createServer();
-  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-  const port = (closed.address() as AddressInfo).port;
-  await new Promise<void>((r) => closed.close(() => r()));
-  return port;
-}
 
 describe('device transport', () => {
   const reply = (data: unknown, status: number, headers: Record<string, string>): HttpResponse => ({

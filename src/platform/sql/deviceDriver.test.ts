@@ -25,6 +25,13 @@ function fakeDb(native: Native, name: string): FakeDb {
     if (db.file === undefined) throw new Error(`${what} on ${name} before open`);
     return db.file;
   };
+  const end = (sql: 'COMMIT' | 'ROLLBACK') => async () => {
+    const file = open(sql);
+    if (!db.active) throw new Error('no transaction is active');
+    file.exec(sql);
+    db.active = false;
+    return {};
+  };
   const db: FakeDb = {
     active: false,
     isDBOpen: async () => ({ result: db.file !== undefined }),
@@ -49,20 +56,8 @@ function fakeDb(native: Native, name: string): FakeDb {
       db.active = true;
       return {};
     },
-    async commitTransaction() {
-      const file = open('commitTransaction');
-      if (!db.active) throw new Error('no transaction is active');
-      file.exec('COMMIT');
-      db.active = false;
-      return {};
-    },
-    async rollbackTransaction() {
-      const file = open('rollbackTransaction');
-      if (!db.active) throw new Error('no transaction is active');
-      file.exec('ROLLBACK');
-      db.active = false;
-      return {};
-    },
+    commitTransaction: end('COMMIT'),
+    rollbackTransaction: end('ROLLBACK'),
   };
   return db;
 }

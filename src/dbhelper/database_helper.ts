@@ -20,6 +20,21 @@ import type { HttpReply } from '../platform/http';
 import { service } from '../platform/registry';
 import { composeUrl, parseJson, readJsonReply, readReplyText, tableRows, type QueryPairs } from './wire';
 
+// The request conventions live in wire.ts; these names stay importable from here.
+export {
+  charsetOf,
+  composeQuery,
+  composeUrl,
+  decodeBody,
+  encodeQueryValue,
+  parseJson,
+  readJsonReply,
+  readReplyText,
+  tableRows,
+  type ComposedUrl,
+  type QueryPairs,
+} from './wire';
+
 function httpGet(url: string): Promise<HttpReply> {
   return service('http').get(url);
 }

@@ -111,6 +111,9 @@ describe('readSettings', () => {
     // No built-in code key: each start makes its own.
     expect(s.otpSecret.length).toBe(64);
     expect(s.otpSecret === readSettings({}).otpSecret).toBe(false);
+    expect(s.gatewayKeyId).toMatch(/^rzp_test_/);
+    expect(s.gatewayKeySecret.length).toBe(64);
+    expect(s.gatewayKeySecret === readSettings({}).gatewayKeySecret).toBe(false);
   });
 
   test('from the environment', () => {
@@ -124,6 +127,8 @@ describe('readSettings', () => {
       VITE_REVIEWS_KEY: 'K2',
       BACKOFFICE_OTP_SECRET: 'S1',
       VITE_BASE_URL: 'http://192.168.1.20:8787/',
+      BACKOFFICE_GATEWAY_KEY_ID: 'G1',
+      BACKOFFICE_GATEWAY_KEY_SECRET: 'G2',
     });
     expect(s).toEqual({
       port: 9000,
@@ -135,6 +140,8 @@ describe('readSettings', () => {
       corsOrigins: ['http://a.example', 'http://b.example'],
       otpSecret: 'S1',
       baseUrl: 'http://192.168.1.20:8787/',
+      gatewayKeyId: 'G1',
+      gatewayKeySecret: 'G2',
     });
   });
 

@@ -8,10 +8,12 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db';
 import { HttpError, errorBody, urlHost, type BackofficeContext } from './http';
+import { standinGateway } from './gateway';
 import { writeDemoPictures } from './pictures';
 import { accountTableWrites } from './routes/accountWrites';
 import { listingEndpoints } from './routes/listings';
-import { registerPhpApi, verifyUserPlaceholder } from './routes/phpApi';
+import { checkoutEndpoints } from './routes/checkout';
+import { registerPhpApi } from './routes/phpApi';
 import { orderEndpoints, orderTableWrites, registerTrackingPage } from './routes/orders';
 import { registerPhotoUpload } from './routes/photoUpload';
 import { shopEndpoints } from './routes/shopEndpoints';
@@ -117,9 +119,10 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
     app.setNotFoundHandler((_req, reply) => sendError(reply, 404));
 
     registerTableApi(app, ctx, mergeTableEndpoints(listingEndpoints(), orderTableWrites, accountTableWrites));
-    registerPhpApi(app, ctx, [...shopEndpoints, verifyUserPlaceholder]);
+    registerPhpApi(app, ctx, shopEndpoints);
     registerPhpApi(app, ctx, signInEndpoints);
     registerPhpApi(app, ctx, orderEndpoints);
+    registerPhpApi(app, ctx, checkoutEndpoints(standinGateway(db)));
     registerTrackingPage(app, ctx);
     registerPhotoUpload(app, ctx, uploadsDir);
     await app.ready();

@@ -21,7 +21,14 @@ export interface Settings {
   otpSecret: string;
   /** Where the app reaches this back office, for the URLs of uploads; unset: the listening address. */
   baseUrl: string | undefined;
+  /** The payment gateway's key id, handed to the app by the delivery rule. */
+  gatewayKeyId: string;
+  /** The gateway's key secret: signs and looks up payments; never sent or printed. */
+  gatewayKeySecret: string;
 }
+
+/** A test-mode key id of the gateway, for local use only. */
+export const DEMO_GATEWAY_KEY_ID = 'rzp_test_TarvikLocalDemo';
 
 type Env = Record<string, string | undefined>;
 
@@ -69,5 +76,8 @@ export function readSettings(env: Env = process.env): Settings {
     // Unset: a new key per process, so codes of an earlier run stop working.
     otpSecret: value(env, 'BACKOFFICE_OTP_SECRET') ?? randomBytes(32).toString('hex'),
     baseUrl: value(env, 'VITE_BASE_URL'),
+    gatewayKeyId: value(env, 'BACKOFFICE_GATEWAY_KEY_ID') ?? DEMO_GATEWAY_KEY_ID,
+    // Unset: a new secret per process (signatures of an earlier run stop matching).
+    gatewayKeySecret: value(env, 'BACKOFFICE_GATEWAY_KEY_SECRET') ?? randomBytes(32).toString('hex'),
   };
 }

@@ -188,9 +188,3 @@ describe('api/mv_list', () => {
     expect(r.headers['content-type']).toBe(JSON_UTF8);
   });
 });
-
-test('verifyUser.php answers, as JSON, that it is not there yet', async () => {
-  const r = await postForm(server.app, '/verifyUser.php', {});
-  expect(r.status).toBe(501);
-  expect(r.headers['content-type']).toBe(JSON_UTF8);
-});

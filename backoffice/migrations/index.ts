@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { checkoutTables } from './checkout';
 import { contactsAndNewCustomer } from './contacts';
 import { orderRequests } from './orders';
 import { signInTables } from './signIn';
@@ -15,4 +16,4 @@ export interface Migration {
   up(db: Database): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer];
+export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables];

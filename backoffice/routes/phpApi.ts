@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { errorBody, readParams, type BackofficeContext, type Params } from '../http';
+import { readParams, type BackofficeContext, type Params } from '../http';
 import type { EndpointResult } from './tableApi';
 
 // The PHP-style endpoints: api/*.php, api/mv_list and verifyUser.php at the
@@ -27,10 +27,3 @@ export function registerPhpApi(app: FastifyInstance, ctx: BackofficeContext, end
     });
   }
 }
-
-/** Answers until the payment confirmation is built. */
-export const verifyUserPlaceholder: PhpEndpoint = {
-  method: 'POST',
-  url: '/verifyUser.php',
-  handle: () => ({ statusCode: 501, body: errorBody('Not available yet') }),
-};

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // What the stand-in hook hands out: the store modules themselves.
 type Stores = typeof import('../src/dbhelper/DbProductManager') & typeof import('../src/dbhelper/DbProductManager1');

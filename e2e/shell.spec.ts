@@ -1,15 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-
-type Standins = {
-  app: { exits: number };
-  share: { shared: string[] };
-  pressBack(): void;
-};
-
-const standins = (page: Page) => page.evaluate(() => window.__standins as unknown as Standins);
+import type { Page } from '@playwright/test';
+import { bootToShell, expect, shownAlert, shownToast, test, withStandins } from './fixtures';
 
 async function pressBack(page: Page) {
-  await page.evaluate(() => (window.__standins as unknown as Standins).pressBack());
+  await withStandins(page, (s) => s.pressBack());
 }
 
 async function swipeOpenDrawer(page: Page) {
@@ -26,6 +19,7 @@ test('boots through the splash into the shell, with the drawer and the exit guar
   await expect(video).toBeAttached();
   // The welcome video plays (with sound, or muted where autoplay is refused).
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused)).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('splash.png') });
 
   const tabBar = page.locator('ion-tab-bar');
   await expect(tabBar).toBeVisible({ timeout: 10_000 });
@@ -48,10 +42,9 @@ test('boots through the splash into the shell, with the drawer and the exit guar
   await expect(drawer.locator('[data-entry="Logout"]')).toHaveCount(0);
   await expect(drawer.locator('.drawer-avatar img')).toHaveAttribute('src', 'assets/images/logo.png');
   await page.screenshot({ path: testInfo.outputPath('shell-drawer.png') });
-  await testInfo.attach('shell-drawer', { path: testInfo.outputPath('shell-drawer.png'), contentType: 'image/png' });
 
   await drawer.locator('[data-entry="Share app"]').click();
-  const shared = (await standins(page)).share.shared;
+  const shared = await withStandins(page, (s) => s.share.shared);
   expect(shared.at(-1)).toMatch(/^Hi, Looking for best deals online\? Download Tarvik Service Demo app form click on this link {2}\S+$/);
 
   // Back with the drawer open closes it, and nothing else.
@@ -61,15 +54,59 @@ test('boots through the splash into the shell, with the drawer and the exit guar
 
   // Back with the drawer closed asks; "No" stays, "Yes" exits.
   await pressBack(page);
-  const alert = page.locator('ion-alert:not(.overlay-hidden)');
-  await expect(alert.getByText('Warning')).toBeVisible();
-  await expect(alert.getByText('Do you really want to exit')).toBeVisible();
-  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(shownAlert(page).getByText('Warning')).toBeVisible();
+  await expect(shownAlert(page).getByText('Do you really want to exit')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('exit-dialog.png') });
+  await shownAlert(page).getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Do you really want to exit')).toBeHidden();
-  expect((await standins(page)).app.exits).toBe(0);
+  expect(await withStandins(page, (s) => s.app.exits)).toBe(0);
   await expect(tabBar).toBeVisible();
 
   await pressBack(page);
-  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Yes' }).click();
-  await expect.poll(async () => (await standins(page)).app.exits).toBe(1);
+  await shownAlert(page).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => withStandins(page, (s) => s.app.exits)).toBe(1);
+});
+
+test("the browser's back button acts as the device's", async ({ page }) => {
+  await bootToShell(page);
+  await swipeOpenDrawer(page);
+  await page.locator('ion-menu [data-entry="Contact Us"]').click();
+  const form = page.locator('[data-screen="Feedback"]');
+  await expect(form).toBeVisible();
+
+  // Back pops the pushed page...
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  // ...and on the shell it asks before leaving, without leaving the page.
+  await page.goBack();
+  await expect(shownAlert(page).getByText('Do you really want to exit')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Do you really want to exit')).toBeHidden();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await page.goBack();
+  await shownAlert(page).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => withStandins(page, (s) => s.app.exits)).toBe(1);
+  expect(page.url()).toMatch(/\/$/);
+});
+
+test('toasts are drawn, one after another, and dialogs over them', async ({ page }, testInfo) => {
+  await bootToShell(page);
+  await withStandins(page, (s) => {
+    s.toast.show('First message', 'short');
+    s.toast.show('Second message', 'short');
+  });
+  await expect(shownToast(page, 'First message')).toBeVisible();
+  await expect(shownToast(page, 'Second message')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('toast.png') });
+  // The second waits for the first's whole time.
+  await expect(shownToast(page, 'Second message')).toBeVisible({ timeout: 5_000 });
+  await pressBack(page);
+  await expect(shownAlert(page).getByText('Do you really want to exit')).toBeVisible();
+});
+
+test('the shell opens even when the splash video cannot be loaded', async ({ page }) => {
+  await page.route('**/welcome.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+  await bootToShell(page);
 });

@@ -7,21 +7,26 @@ import {
   LOCAL_BASE_URL,
 } from './configDefaults';
 
-// Every build setting, in one place. Vite inlines import.meta.env at build
-// time; under Node (tests, bench) it may be missing, so fall back to process.env.
-type Env = Record<string, string | undefined>;
+// Every build setting, in one place. Vite inlines each `import.meta.env.X`
+// at build time, so a device build folds DEVICE to true and the local
+// defaults drop out of it (vite.config.ts refuses a device build that lacks
+// a setting). Outside Vite (plain Node scripts) there is no env and the local
+// defaults apply.
+export const DEVICE = import.meta.env?.VITE_DEVICE_SERVICES === 'device';
 
-function readEnv(): Env {
-  const vite = (import.meta as { env?: Env }).env;
-  const node = typeof process !== 'undefined' ? (process.env as Env) : {};
-  return { ...node, ...(vite ?? {}) };
-}
+const LOCAL = DEVICE
+  ? undefined
+  : {
+      baseUrl: LOCAL_BASE_URL,
+      shopId: DEMO_SHOP_ID,
+      tableApiKey: DEMO_TABLE_API_KEY,
+      reviewsKey: DEMO_REVIEWS_KEY,
+      storeLink: DEMO_STORE_LINK,
+      trackingUrl: DEMO_TRACKING_URL,
+    };
 
-const env = readEnv();
-
-function setting(name: string, fallback: string): string {
-  const v = env[name];
-  return v !== undefined && v !== '' ? v : fallback;
+function setting(value: string | undefined, local: string | undefined): string {
+  return value !== undefined && value !== '' ? value : (local ?? '');
 }
 
 function withSlash(url: string): string {
@@ -31,15 +36,13 @@ function withSlash(url: string): string {
 export type DeviceServices = 'standin' | 'device';
 
 export const config = {
-  baseUrl: withSlash(setting('VITE_BASE_URL', LOCAL_BASE_URL)),
-  secondHostHttpsUrl: withSlash(setting('VITE_SECOND_HOST_HTTPS_URL', LOCAL_BASE_URL)),
-  secondHostHttpUrl: withSlash(setting('VITE_SECOND_HOST_HTTP_URL', LOCAL_BASE_URL)),
-  shopId: setting('VITE_SHOP_ID', DEMO_SHOP_ID),
-  tableApiKey: setting('VITE_TABLE_API_KEY', DEMO_TABLE_API_KEY),
-  reviewsKey: setting('VITE_REVIEWS_KEY', DEMO_REVIEWS_KEY),
-  storeLink: setting('VITE_STORE_LINK', DEMO_STORE_LINK),
-  trackingUrl: setting('VITE_TRACKING_URL', DEMO_TRACKING_URL),
-  deviceServices: (setting('VITE_DEVICE_SERVICES', 'standin') === 'device' ? 'device' : 'standin') as DeviceServices,
+  baseUrl: withSlash(setting(import.meta.env?.VITE_BASE_URL, LOCAL?.baseUrl)),
+  secondHostHttpsUrl: withSlash(setting(import.meta.env?.VITE_SECOND_HOST_HTTPS_URL, LOCAL?.baseUrl)),
+  secondHostHttpUrl: withSlash(setting(import.meta.env?.VITE_SECOND_HOST_HTTP_URL, LOCAL?.baseUrl)),
+  shopId: setting(import.meta.env?.VITE_SHOP_ID, LOCAL?.shopId),
+  tableApiKey: setting(import.meta.env?.VITE_TABLE_API_KEY, LOCAL?.tableApiKey),
+  reviewsKey: setting(import.meta.env?.VITE_REVIEWS_KEY, LOCAL?.reviewsKey),
+  storeLink: setting(import.meta.env?.VITE_STORE_LINK, LOCAL?.storeLink),
+  trackingUrl: setting(import.meta.env?.VITE_TRACKING_URL, LOCAL?.trackingUrl),
+  deviceServices: (DEVICE ? 'device' : 'standin') as DeviceServices,
 } as const;
-
-export type Config = typeof config;

@@ -1,8 +1,9 @@
 import type React from 'react';
 import { config } from '../config';
 import { service } from '../platform/registry';
-import { debugPrint } from './log';
+import { background, debugPrint } from './log';
 import { getPrefs } from './Prefs';
+import './AppConstant.css';
 
 // The app-wide state: one mutable object that every screen reads and writes.
 // Nothing is notified of a change; a screen sees it when it next renders.
@@ -34,40 +35,27 @@ export const Constant = {
   logo_Image_mv: `${base}manage/uploads/mv_list/`,
 };
 
-export type ConstantState = typeof Constant;
-
 /** A long toast at the platform's default place. */
 export function showLongToast(message: string): void {
   service('toast').show(message, 'long');
 }
 
-/** Stores the new badge count; callers never wait for it. */
-export async function cartItemcount(count: number): Promise<void> {
-  const prefs = await getPrefs();
-  void prefs.setInt('itemCount', count);
-  debugPrint('itemCount', count);
+/** Stores the new badge count. Callers never wait for it, so it never rejects: a failure is printed. */
+export function cartItemcount(count: number): Promise<void> {
+  return getPrefs().then(
+    (prefs) => {
+      background(prefs.setInt('itemCount', count), 'storing "itemCount"');
+      debugPrint('itemCount', count);
+    },
+    (err: unknown) => debugPrint('storing "itemCount" failed:', err),
+  );
 }
 
 /** The cart badge; reads the count when it renders. */
 export function showCircle(): React.ReactElement {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', paddingLeft: 15, paddingBottom: 18 }}>
-      <span
-        className="cart-badge"
-        style={{
-          background: '#40C4FF',
-          color: '#FFFFFF',
-          fontSize: 15,
-          padding: 5,
-          borderRadius: '50%',
-          minWidth: '1.6em',
-          textAlign: 'center',
-          lineHeight: 1,
-          boxSizing: 'content-box',
-        }}
-      >
-        {Constant.carditemCount}
-      </span>
+    <div className="cart-badge-box">
+      <span className="cart-badge">{Constant.carditemCount}</span>
     </div>
   );
 }

@@ -1,16 +1,16 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { call, exit, home, lockClosed, shareSocial } from 'ionicons/icons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { config } from '../config';
-import { useNavigator } from '../navigation/Navigator';
+import { useNavigator, type PageRender } from '../navigation/Navigator';
+import { Screens } from '../navigation/screens';
+import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
 import { service } from '../platform/registry';
-import { ForgetPass } from '../Auth/ForgetPass';
-import { SignInPage } from '../Auth/SignInPage';
-import { CustomeOrder } from '../screen/CustomeOrder';
 import { Constant } from './AppConstant';
-import { MyApp1 } from './MyApp1';
+import { background } from './log';
 import { getPrefs } from './Prefs';
+import './AppDrawer.css';
 
 export const LOGO = 'assets/images/logo.png';
 const NO_PHOTO_PATH = 'manage/uploads/customers/nopp.png';
@@ -25,17 +25,21 @@ export function shareText(): string {
   return `Hi, Looking for best deals online? Download ${Constant.appname} app form click on this link  ${config.storeLink}`;
 }
 
-/** Logout: the user id, mobile and everything else stay stored. */
+/**
+ * Logout: the state is cleared at once and the stored copies follow; the
+ * user id, mobile and everything else stay stored. Resolves once the state is
+ * cleared, so the caller opens the next screen after it.
+ */
 export async function _callLogoutData(): Promise<void> {
   const prefs = await getPrefs();
   Constant.isLogin = false;
   Constant.email = ' ';
   Constant.name = ' ';
   Constant.image = ' ';
-  void prefs.setString('pp', ' ');
-  void prefs.setString('email', ' ');
-  void prefs.setString('name', ' ');
-  void prefs.setBool('isLogin', false);
+  background(prefs.setString('pp', ' '), 'storing "pp"');
+  background(prefs.setString('email', ' '), 'storing "email"');
+  background(prefs.setString('name', ' '), 'storing "name"');
+  background(prefs.setBool('isLogin', false), 'storing "isLogin"');
 }
 
 interface DrawerState {
@@ -45,79 +49,80 @@ interface DrawerState {
   pp?: string;
 }
 
+// gatinfo: the drawer's restore, each time it opens.
+async function gatinfo(): Promise<DrawerState> {
+  const prefs = await getPrefs();
+  const next: DrawerState = {
+    isLogin: prefs.getBool('isLogin') ?? false,
+    name: prefs.getString('name'),
+    email: prefs.getString('email'),
+    pp: prefs.getString('pp'),
+  };
+  Constant.name = next.name;
+  Constant.email = next.email;
+  Constant.isLogin = next.isLogin;
+  Constant.image = next.pp;
+  return next;
+}
+
 export function AppDrawer({ menuId }: { menuId: string }): React.ReactElement {
   const nav = useNavigator();
-  const [state, setState] = useState<DrawerState>({ isLogin: false });
-
-  useEffect(() => {
-    let mounted = true;
-    // gatinfo
-    void getPrefs().then((prefs) => {
-      const next: DrawerState = {
-        isLogin: prefs.getBool('isLogin') ?? false,
-        name: prefs.getString('name'),
-        email: prefs.getString('email'),
-        pp: prefs.getString('pp'),
-      };
-      Constant.name = next.name;
-      Constant.email = next.email;
-      Constant.isLogin = next.isLogin;
-      Constant.image = next.pp;
-      if (mounted) setState(next);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const restored = valueOf(useScreenRequest(gatinfo, [], { whenShownAgain: false }).outcome);
+  const isLogin = restored?.isLogin ?? false;
 
   // The screen opened on top covers this drawer; closing it keeps its back
   // handler from taking the next back press meant for that screen.
-  const closeBehind = () => void menuController.close(menuId);
-  const closeThenPush = (render: () => React.ReactElement) => {
-    void menuController.close(menuId).then(() => nav.push(render));
+  const closeBehind = () => background(menuController.close(menuId), 'closing the drawer');
+  const closeThenPush = (render: PageRender) => {
+    background(
+      menuController.close(menuId).then(() => nav.push(render)),
+      'opening a screen from the drawer',
+    );
   };
 
   const entry = (label: string, icon: string, onClick: () => void) => (
-    <IonItem button detail={false} onClick={onClick} data-entry={label}>
-      <IonIcon slot="start" icon={icon} style={{ color: '#233E53' }} />
+    <IonItem button detail={false} onClick={onClick} data-entry={label} className="drawer-entry">
+      <IonIcon slot="start" icon={icon} />
       <IonLabel>{label}</IonLabel>
     </IonItem>
   );
 
   return (
-    <div className="app-drawer" style={{ height: '100%', overflowY: 'auto', background: '#FFFFFF' }}>
-      <div style={{ background: '#FFCDD2', paddingBottom: 12 }}>
-        <div style={{ height: 140, paddingLeft: 20, paddingTop: 40, boxSizing: 'border-box' }}>
-          <div
-            className="drawer-avatar"
-            style={{ width: 100, height: 100, borderRadius: '50%', background: '#FFFFFF', overflow: 'hidden' }}
-          >
+    <div className="app-drawer">
+      <div className="drawer-header">
+        <div className="drawer-avatar-box">
+          <div className="drawer-avatar">
             {isNoPhoto(Constant.image) ? (
-              <img src={LOGO} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+              <img src={LOGO} alt="" className="drawer-logo" />
             ) : (
-              <img src={Constant.image} alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
+              <img src={Constant.image} alt="" className="drawer-photo" />
             )}
           </div>
         </div>
-        <div style={{ paddingLeft: 20, paddingTop: 16, color: '#000000', textAlign: 'left' }}>
-          <div className="drawer-name">{state.isLogin ? Constant.name : ' '}</div>
-          <div className="drawer-email">{state.isLogin ? Constant.email : ' '}</div>
+        <div className="drawer-texts">
+          <div className="drawer-name">{isLogin ? Constant.name : ' '}</div>
+          <div className="drawer-email">{isLogin ? Constant.email : ' '}</div>
         </div>
       </div>
       <IonList lines="none">
         {entry('Home', home, () => {
-          nav.push(() => <MyApp1 />);
+          nav.push(() => <Screens.MyApp1 />);
           closeBehind();
         })}
-        {entry('Contact Us', call, () => closeThenPush(() => <CustomeOrder fromDrawer />))}
-        {entry('Share app', shareSocial, () => void service('share').share(shareText()))}
-        {Constant.isLogin !== true && entry('Login', lockClosed, () => closeThenPush(() => <ForgetPass />))}
-        <hr className="drawer-divider" style={{ border: 0, borderTop: '1px solid #ccc', margin: '8px 0' }} />
+        {entry('Contact Us', call, () => closeThenPush(() => <Screens.CustomeOrder fromDrawer />))}
+        {/* A dismissed share sheet is not a failure worth more than a line. */}
+        {entry('Share app', shareSocial, () => background(service('share').share(shareText()), 'sharing'))}
+        {Constant.isLogin !== true && entry('Login', lockClosed, () => closeThenPush(() => <Screens.ForgetPass />))}
+        <hr className="drawer-divider" />
         {Constant.isLogin === true &&
           entry('Logout', exit, () => {
-            void _callLogoutData();
-            nav.push(() => <SignInPage />);
-            closeBehind();
+            background(
+              _callLogoutData().then(() => {
+                nav.push(() => <Screens.SignInPage />);
+                closeBehind();
+              }),
+              'logout',
+            );
           })}
       </IonList>
     </div>

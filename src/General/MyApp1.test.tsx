@@ -92,7 +92,7 @@ describe('drawer', () => {
       mobile: '"9876543210"',
     });
     expect(Constant).toMatchObject({ isLogin: false, name: ' ', email: ' ', image: ' ' });
-    await waitFor(() => expect(document.querySelector('[data-screen="Sign in"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="SignInPage"]')).not.toBeNull());
   });
 
   it('shares the fixed text with the store link', async () => {

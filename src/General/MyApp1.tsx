@@ -1,17 +1,15 @@
-import { IonContent, IonFooter, IonIcon, IonLabel, IonMenu, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonLabel, IonMenu, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
 import { chatboxEllipses, grid, home, person } from 'ionicons/icons';
-import { menuController } from '@ionic/core/components';
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { Cgategorywise } from '../BottomNavigation/categories';
-import { ProfileView } from '../BottomNavigation/profile';
-import { Screen } from '../BottomNavigation/screenpage';
+import React, { Suspense, useState } from 'react';
 import { useBackGuard } from '../navigation/Navigator';
-import { CustomeOrder } from '../screen/CustomeOrder';
+import { Screens } from '../navigation/screens';
+import { useScreenRequest } from '../navigation/useScreenRequest';
 import { AppDrawer } from './AppDrawer';
 import { Constant } from './AppConstant';
 import { useExitGuard } from './exitGuard';
 import { parseDouble } from './numbers';
 import { getPrefs } from './Prefs';
+import './MyApp1.css';
 
 const TABS = [
   { label: 'Home', icon: home },
@@ -37,28 +35,16 @@ export async function gatinfoCount(): Promise<void> {
   Constant.carditemCount = itemCount ?? 0;
 }
 
-export interface ShellApi {
-  menuId: string;
-  openDrawer(): void;
-}
-
-const ShellContext = createContext<ShellApi | null>(null);
-
-/** The enclosing shell, for tab pages that open the drawer. */
-export function useShell(): ShellApi | null {
-  return useContext(ShellContext);
-}
-
 function _PageChooser(index: number): React.ReactElement {
   switch (index) {
     case 1:
-      return <Cgategorywise />;
+      return <Screens.Cgategorywise />;
     case 2:
-      return <CustomeOrder />;
+      return <Screens.CustomeOrder />;
     case 3:
-      return <ProfileView />;
+      return <Screens.ProfileView />;
     default:
-      return <Screen />;
+      return <Screens.Screen />;
   }
 }
 
@@ -70,47 +56,44 @@ export function MyApp1(): React.ReactElement {
   const menuId = `drawer-${n}`;
   const contentId = `shell-content-${n}`;
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [, setRestored] = useState(0);
   const [drawerOpens, setDrawerOpens] = useState(0);
   const { onBack, dialog } = useExitGuard({ menuId });
   useBackGuard(onBack);
-
-  useEffect(() => {
-    let mounted = true;
-    gatinfoCount().then(
-      () => mounted && setRestored((r) => r + 1),
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  const shell = useMemo<ShellApi>(() => ({ menuId, openDrawer: () => void menuController.open(menuId) }), [menuId]);
+  // Once per shell; the shell renders again when it is in.
+  useScreenRequest(gatinfoCount, [], { whenShownAgain: false });
 
   return (
-    <ShellContext.Provider value={shell}>
+    <>
       <IonMenu menuId={menuId} contentId={contentId} type="overlay" onIonWillOpen={() => setDrawerOpens((k) => k + 1)}>
         {/* A fresh drawer each time it opens, so it reads the store anew. */}
         {drawerOpens > 0 && <AppDrawer key={drawerOpens} menuId={menuId} />}
       </IonMenu>
       <div className="ion-page shell" id={contentId}>
-        <IonContent className="shell-body" style={{ '--background': '#233E53' } as React.CSSProperties}>
-          <div key={selectedIndex} style={{ minHeight: '100%' }}>
-            {_PageChooser(selectedIndex)}
+        <IonContent className="shell-body">
+          {/* Only the shown tab's page exists; switching tabs starts it afresh. */}
+          <div key={selectedIndex} className="shell-tab">
+            <Suspense
+              fallback={
+                <div className="shell-tab-fallback">
+                  <IonSpinner name="crescent" />
+                </div>
+              }
+            >
+              {_PageChooser(selectedIndex)}
+            </Suspense>
           </div>
         </IonContent>
         <IonFooter>
-          <IonTabBar style={{ '--background': '#FFFFFF' }}>
+          <IonTabBar className="shell-tab-bar">
             {TABS.map((t, i) => (
               <IonTabButton
                 key={t.label}
                 tab={t.label}
+                className="shell-tab-button"
                 selected={i === selectedIndex}
                 onClick={() => setSelectedIndex(i)}
-                style={{ '--color': '#233E53', '--color-selected': '#222222' } as React.CSSProperties}
               >
-                <IonIcon icon={t.icon} style={{ fontSize: 25 }} />
+                <IonIcon icon={t.icon} />
                 <IonLabel>{t.label}</IonLabel>
               </IonTabButton>
             ))}
@@ -118,6 +101,6 @@ export function MyApp1(): React.ReactElement {
         </IonFooter>
       </div>
       {dialog}
-    </ShellContext.Provider>
+    </>
   );
 }

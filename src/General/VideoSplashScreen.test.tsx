@@ -1,11 +1,11 @@
-import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installStandins, renderWithNav } from '../test/render';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Boot, loadApp } from '../Boot';
+import { installStandins } from '../test/render';
 import { Constant } from './AppConstant';
 import { getPrefs } from './Prefs';
-import { VideoSplashScreen } from './VideoSplashScreen';
 
-// Small steps, so that work started by one timer (the push, Ionic's
+// Small steps, so that work started by one timer (opening the app, Ionic's
 // transitions) gets its turn before the clock moves on.
 async function advance(ms: number) {
   for (let t = 0; t < ms; t += 50) {
@@ -18,20 +18,28 @@ async function advance(ms: number) {
 const shells = () => document.querySelectorAll('.shell').length;
 
 describe('splash', () => {
+  // The app's code, as the splash would have fetched it by the 4 s mark.
+  beforeAll(async () => {
+    await loadApp();
+  });
+
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: false });
     Constant.latitude = 0;
     Constant.longitude = 0;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('opens one shell after 4 s and stores "0.0" when no fix has come; a late fix still reaches the keys', async () => {
     const s = installStandins({ isLogin: true });
     s.location.delayMs = 6000;
-    await renderWithNav(<VideoSplashScreen />);
+    render(<Boot />);
     await advance(3900);
     expect(shells()).toBe(0);
-    await advance(200);
+    await advance(300);
     expect(shells()).toBe(1);
     const prefs = await getPrefs();
     expect([prefs.getString('lat'), prefs.getString('lng')]).toEqual(['0.0', '0.0']);
@@ -47,14 +55,21 @@ describe('splash', () => {
 
   it.each([
     ['a refused position', (s: ReturnType<typeof installStandins>) => (s.location.position = 'refuse')],
-    ['a missing video', () => undefined],
+    [
+      'a video that cannot play',
+      () => {
+        // What a browser answers for a missing or unplayable source.
+        vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() =>
+          Promise.reject(new DOMException('The element has no supported sources.', 'NotSupportedError')),
+        );
+      },
+    ],
   ])('still opens the shell after %s', async (_case, arrange) => {
     const s = installStandins();
     arrange(s);
-    await renderWithNav(<VideoSplashScreen />);
+    render(<Boot />);
     const video = screen.getByTestId('splash-video') as HTMLVideoElement;
-    video.dispatchEvent(new Event('error'));
-    await advance(4100);
+    await advance(4300);
     expect(shells()).toBe(1);
     expect(Constant.isLogin).toBe(false);
     expect(video.volume).toBe(0);

@@ -1,56 +1,59 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../navigation/Navigator';
+import React, { useEffect, useRef } from 'react';
+import { useScreenRequest } from '../navigation/useScreenRequest';
 import { service } from '../platform/registry';
 import { playOnce } from '../platform/video';
 import { Constant } from './AppConstant';
-import { debugPrint } from './log';
-import { MyApp1 } from './MyApp1';
+import { background, debugPrint } from './log';
 import { doubleToString } from './numbers';
 import { getPrefs } from './Prefs';
+import './VideoSplashScreen.css';
 
 export const SPLASH_VIDEO = 'assets/videos/welcome.mp4';
+export const SPLASH_POSTER = 'assets/videos/welcome-poster.jpg';
 export const SPLASH_MS = 4000;
 
 async function storePosition(): Promise<void> {
   const prefs = await getPrefs();
-  void prefs.setString('lat', doubleToString(Constant.latitude));
-  void prefs.setString('lng', doubleToString(Constant.longitude));
+  background(prefs.setString('lat', doubleToString(Constant.latitude)), 'storing "lat"');
+  background(prefs.setString('lng', doubleToString(Constant.longitude)), 'storing "lng"');
 }
 
-/** Plays the welcome video, asks for the position, and opens the shell after 4 s. */
-export function VideoSplashScreen(): React.ReactElement {
-  const nav = useNavigator();
+/**
+ * Plays the welcome video, asks for the position, and after 4 s restores the
+ * stored state and calls `onDone`, which opens the shell over it. Nothing
+ * ever goes back to the splash, so it is not a page of the navigator: it runs
+ * before the navigator exists, and stays underneath the app.
+ */
+export function VideoSplashScreen({ onDone }: { onDone: () => void }): React.ReactElement {
+  const done = useRef(onDone);
+  done.current = onDone;
   const video = useRef<HTMLVideoElement>(null);
-  const [, setFix] = useState(0);
+  const timerFired = useRef(false);
+
+  // getLocation: once; the splash is never shown again.
+  const fix = useScreenRequest(() => service('location').currentPosition({ highAccuracy: true }), [], {
+    whenShownAgain: false,
+  }).outcome;
 
   useEffect(() => {
-    let mounted = true;
-    let timerFired = false;
+    if (fix?.kind !== 'value') return;
+    Constant.latitude = fix.value.latitude;
+    Constant.longitude = fix.value.longitude;
+    debugPrint('position', fix.value.latitude, fix.value.longitude);
+    // A fix after the shell opened must still reach the stored keys, or
+    // every later shell would restore 0.0 over it.
+    if (timerFired.current) background(storePosition(), 'storing the position');
+  }, [fix]);
 
-    // getLocation
-    service('location')
-      .currentPosition({ highAccuracy: true })
-      .then(
-        (p) => {
-          Constant.latitude = p.latitude;
-          Constant.longitude = p.longitude;
-          debugPrint('position', p.latitude, p.longitude);
-          if (mounted) setFix((n) => n + 1);
-          // A fix after the shell opened must still reach the stored keys,
-          // or every later shell would restore 0.0 over it.
-          if (timerFired) void storePosition().catch(() => undefined);
-        },
-        () => undefined,
-      );
-
+  useEffect(() => {
     // initializeVideo
     if (video.current) playOnce(video.current, 1.0);
 
     // startTime → navigationPage → checkLogin
     const timer = setTimeout(() => {
-      timerFired = true;
+      timerFired.current = true;
       if (video.current) video.current.volume = 0;
-      void checkLogin();
+      background(checkLogin(), 'opening the shell');
     }, SPLASH_MS);
 
     async function checkLogin(): Promise<void> {
@@ -58,40 +61,37 @@ export function VideoSplashScreen(): React.ReactElement {
         const prefs = await getPrefs();
         const cityid = prefs.getString('cityid');
         const isLogin = prefs.getBool('isLogin');
-        void storePosition();
+        await storePosition();
         debugPrint('isLogin', isLogin);
         Constant.cityid = cityid ?? '';
         Constant.isLogin = isLogin ?? false;
       } catch (err) {
         debugPrint('start-up state', err);
       }
-      nav.push(() => <MyApp1 />);
+      done.current();
     }
 
     const el = video.current;
     return () => {
-      mounted = false;
       clearTimeout(timer);
       if (el) {
         el.volume = 0;
         el.pause();
       }
     };
-  }, [nav]);
+  }, []);
 
   return (
-    <div className="splash" style={{ background: '#FFFFFF', position: 'relative', width: '100%', height: '100%' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }} />
-      <div style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
-        <video
-          ref={video}
-          src={SPLASH_VIDEO}
-          playsInline
-          preload="auto"
-          data-testid="splash-video"
-          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-        />
-      </div>
+    <div className="splash">
+      <video
+        ref={video}
+        className="splash-video"
+        src={SPLASH_VIDEO}
+        poster={SPLASH_POSTER}
+        playsInline
+        preload="auto"
+        data-testid="splash-video"
+      />
     </div>
   );
 }

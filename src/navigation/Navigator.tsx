@@ -1,30 +1,48 @@
-import { IonNav } from '@ionic/react';
-import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { createContext, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { service } from '../platform/registry';
+
+// The navigator's stack and the hooks pages use. This module does not load
+// Ionic (NavigatorRoot.tsx puts the stack on IonNav), so the splash can use
+// these hooks before the rest of the app has arrived.
 
 export type PageRender = () => React.ReactElement;
 
 export interface Navigator {
   push(render: PageRender): void;
   pop(): void;
+  /** Pops the top page, or leaves the app when nothing lies below it. */
+  popOrExit(): void;
   replace(render: PageRender): void;
   canGoBack(): boolean;
 }
 
 type Guard = () => void;
+type Listener = () => void;
 
 // One stack for the whole app. We keep our own list of page ids beside
 // IonNav's views so that the top page is known synchronously (the back
 // guard and canGoBack need it before IonNav's transitions settle).
-class NavStack implements Navigator {
+export class NavStack implements Navigator {
   nav: HTMLIonNavElement | null = null;
   ids: number[] = [];
   guards = new Map<number, Guard>();
+  private revealed = new Map<number, Set<Listener>>();
+  private changed = new Set<Listener>();
   private nextId = 1;
+
+  /** `fallback`: what a page shows while its code is still loading. */
+  constructor(private readonly fallback: React.ReactElement | null = null) {}
 
   wrap(render: PageRender): { id: number; component: () => React.ReactElement } {
     const id = this.nextId++;
-    return { id, component: () => <PageIdContext.Provider value={id}>{render()}</PageIdContext.Provider> };
+    return {
+      id,
+      component: () => (
+        <PageIdContext.Provider value={id}>
+          <Suspense fallback={this.fallback}>{render()}</Suspense>
+        </PageIdContext.Provider>
+      ),
+    };
   }
 
   root(render: PageRender): () => React.ReactElement {
@@ -37,28 +55,43 @@ class NavStack implements Navigator {
     const page = this.wrap(render);
     this.ids.push(page.id);
     void this.nav?.push(page.component);
+    this.notifyChanged();
   }
 
   pop(): void {
     if (this.ids.length <= 1) return;
-    const id = this.ids.pop()!;
-    this.guards.delete(id);
+    this.forget(this.ids.pop()!);
     void this.nav?.pop();
+    this.notifyChanged();
+    // The page below is shown again.
+    const top = this.top();
+    if (top !== undefined) for (const l of [...(this.revealed.get(top) ?? [])]) l();
+  }
+
+  popOrExit(): void {
+    if (this.canGoBack()) this.pop();
+    else service('app').exit();
   }
 
   replace(render: PageRender): void {
     const page = this.wrap(render);
     const old = this.ids.pop();
-    if (old !== undefined) this.guards.delete(old);
+    if (old !== undefined) this.forget(old);
     this.ids.push(page.id);
     const nav = this.nav;
-    if (!nav) return;
-    // IonNav queues its transitions, so the removal runs after the push.
-    void nav.push(page.component).then(() => nav.getLength()).then((n) => nav.removeIndex(n - 2, 1, { animated: false }));
+    if (nav) {
+      // IonNav queues its transitions, so the removal runs after the push.
+      void nav.push(page.component).then(() => nav.getLength()).then((n) => nav.removeIndex(n - 2, 1, { animated: false }));
+    }
+    this.notifyChanged();
   }
 
   canGoBack(): boolean {
     return this.ids.length > 1;
+  }
+
+  depth(): number {
+    return this.ids.length - 1;
   }
 
   top(): number | undefined {
@@ -70,15 +103,45 @@ class NavStack implements Navigator {
     const top = this.top();
     const guard = top === undefined ? undefined : this.guards.get(top);
     if (guard) guard();
-    else if (this.canGoBack()) this.pop();
-    else service('app').exit();
+    else this.popOrExit();
+  }
+
+  /** Runs `listener` each time page `id` comes back on top after a pop. */
+  onRevealed(id: number, listener: Listener): () => void {
+    let set = this.revealed.get(id);
+    if (!set) this.revealed.set(id, (set = new Set()));
+    set.add(listener);
+    return () => void set.delete(listener);
+  }
+
+  /** Runs `listener` after every push, pop and replace. */
+  onChanged(listener: Listener): () => void {
+    this.changed.add(listener);
+    return () => void this.changed.delete(listener);
+  }
+
+  private forget(id: number): void {
+    this.guards.delete(id);
+    this.revealed.delete(id);
+  }
+
+  private notifyChanged(): void {
+    for (const l of [...this.changed]) l();
   }
 }
 
-const NavContext = createContext<NavStack | null>(null);
+export const NavContext = createContext<NavStack | null>(null);
 const PageIdContext = createContext<number | undefined>(undefined);
 
 let active: NavStack | null = null;
+
+/** Makes `stack` the one currentNavigator() answers; returns the undo. */
+export function activateNavigator(stack: NavStack): () => void {
+  active = stack;
+  return () => {
+    if (active === stack) active = null;
+  };
+}
 
 /** The navigator for code outside React components (helpers, stand-ins). */
 export function currentNavigator(): Navigator {
@@ -109,34 +172,23 @@ export function useBackGuard(handler: Guard): void {
   }, [nav, pageId]);
 }
 
-// Menus (99) and overlays (100) take the press before us.
-const BACK_PRIORITY = 10;
-
-export function NavigatorRoot({ root }: { root: PageRender }): React.ReactElement {
-  const stack = useMemo(() => new NavStack(), []);
-  const rootComponent = useMemo(() => stack.root(root), [stack, root]);
-
+/**
+ * How many times this component's page has been shown again after the page
+ * above it was popped (0 until then). The component re-renders each time,
+ * and `onShown` (if given) runs first.
+ */
+export function useShownAgain(onShown?: () => void): number {
+  const nav = useContext(NavContext);
+  const pageId = useContext(PageIdContext);
+  const [times, setTimes] = useState(0);
+  const latest = useRef(onShown);
+  latest.current = onShown;
   useEffect(() => {
-    active = stack;
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(BACK_PRIORITY, () => stack.back());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      if (active === stack) active = null;
-    };
-  }, [stack]);
-
-  return (
-    <NavContext.Provider value={stack}>
-      <IonNav
-        ref={(el: HTMLIonNavElement | null) => {
-          stack.nav = el;
-        }}
-        root={rootComponent}
-        swipeGesture={false}
-      />
-    </NavContext.Provider>
-  );
+    if (!nav || pageId === undefined) return;
+    return nav.onRevealed(pageId, () => {
+      latest.current?.();
+      setTimes((n) => n + 1);
+    });
+  }, [nav, pageId]);
+  return times;
 }

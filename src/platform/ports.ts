@@ -1,3 +1,5 @@
+import type { ClockPort } from './clock';
+import type { GeocodingPort } from './geocoding';
 import type { HttpTransport } from './http';
 import type { SqlDriver } from './sql/types';
 
@@ -42,4 +44,6 @@ export interface Platform {
   app: AppPort;
   http: HttpTransport;
   sql: SqlDriver;
+  geocoding: GeocodingPort;
+  clock: ClockPort;
 }

@@ -1,50 +1,17 @@
-import { config } from '../config';
-import { capacitorKv, localStorageKv } from './kv';
-import { deviceLocation, standinLocation } from './location';
+import { devicePlatform } from './device';
 import { installPlatform } from './registry';
-import { deviceApp, deviceShare, deviceToast, standinApp, standinShare, standinToast } from './ui';
+import { standinPlatform, standinServices } from './standins';
+import { installStandinHook } from './standinHook';
 
-declare global {
-  interface Window {
-    /** Test hook: the stand-ins in use, to steer and observe them. */
-    __standins?: Record<string, unknown>;
-  }
-}
-
-// Chooses the device services once, at start-up.
-export async function setupPlatform(): Promise<void> {
-  const { fetchTransport } = await import('./httpFetch');
-  if (config.deviceServices === 'device') {
-    const [{ deviceTransport }, { createDeviceSqlDriver }] = await Promise.all([
-      import('./httpDevice'),
-      import('./sql/deviceDriver'),
-    ]);
-    installPlatform({
-      kv: capacitorKv(),
-      location: deviceLocation(),
-      toast: deviceToast(),
-      share: deviceShare(),
-      app: deviceApp(),
-      http: deviceTransport(fetchTransport()),
-      sql: createDeviceSqlDriver(),
-    });
+// Chooses the device services once, at start-up. The comparison is with the
+// literal that Vite inlines, so the branch a build does not take (and every
+// stand-in with it, in a device build) is left out of the bundle.
+export function setupPlatform(): void {
+  if (import.meta.env.VITE_DEVICE_SERVICES === 'device') {
+    installPlatform(devicePlatform());
     return;
   }
-  const { createWasmSqlDriver } = await import('./sql/wasmDriver');
-  const standins = {
-    location: standinLocation(),
-    toast: standinToast(),
-    share: standinShare(),
-    app: standinApp(),
-  };
-  installPlatform({ kv: localStorageKv(), http: fetchTransport(), sql: createWasmSqlDriver(), ...standins });
-  window.__standins = {
-    ...standins,
-    /** The hardware back button. */
-    pressBack: () => document.dispatchEvent(new Event('backbutton')),
-    stores: async () => ({
-      ...(await import('../dbhelper/DbProductManager')),
-      ...(await import('../dbhelper/DbProductManager1')),
-    }),
-  };
+  const services = standinServices();
+  installPlatform(standinPlatform(services));
+  installStandinHook(services);
 }

@@ -1,18 +1,39 @@
-import { toastController } from '@ionic/core/components';
+import { background } from '../General/log';
 import type { AppPort, SharePort, ToastPort } from './ports';
 
-const TOAST_MS = { long: 3500, short: 2000 } as const;
+// As long as a phone's own toasts: 3.5 s long, 2 s short.
+export const TOAST_MS = { long: 3500, short: 2000 } as const;
 
-/** Browser stand-in: an Ionic toast; every text is also kept for tests. */
+/**
+ * Browser stand-in: an Ionic toast at the bottom. Toasts queue as the
+ * platform's do: each is shown for its whole time, one after another. Every
+ * text is also kept for tests.
+ */
 export function standinToast(): ToastPort & { shown: string[] } {
   const shown: string[] = [];
+  // The controller draws nothing until the element is defined.
+  const overlay = () =>
+    import('./toastOverlay').then((m) => {
+      m.defineToast();
+      return m.toastController;
+    });
+  let queue: Promise<void> = Promise.resolve();
   return {
     shown,
     show(text, duration) {
       shown.push(text);
-      void toastController
-        .create({ message: text, duration: TOAST_MS[duration], position: 'bottom', cssClass: 'app-toast' })
-        .then((t) => t.present());
+      const next = queue.then(async () => {
+        const toast = await (await overlay()).create({
+          message: text,
+          duration: TOAST_MS[duration],
+          position: 'bottom',
+          cssClass: 'app-toast',
+        });
+        await toast.present();
+        await toast.onDidDismiss();
+      });
+      queue = next.catch(() => undefined);
+      background(next, 'showing a toast');
     },
   };
 }
@@ -20,17 +41,34 @@ export function standinToast(): ToastPort & { shown: string[] } {
 export function deviceToast(): ToastPort {
   return {
     show(text, duration) {
-      void import('@capacitor/toast').then(({ Toast }) => Toast.show({ text, duration }));
+      background(
+        import('@capacitor/toast').then(({ Toast }) => Toast.show({ text, duration })),
+        'showing a toast',
+      );
     },
   };
 }
 
+/**
+ * Browser stand-in: the browser's share sheet where it has one, else the
+ * text goes to the clipboard. Every text is also kept for tests.
+ */
 export function standinShare(): SharePort & { shared: string[] } {
   const shared: string[] = [];
   return {
     shared,
     async share(text) {
       shared.push(text);
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text });
+        } catch (err) {
+          // Closing the sheet is the user's choice, not a failure.
+          if ((err as { name?: string }).name !== 'AbortError') throw err;
+        }
+      } else if (navigator.clipboard) {
+        await navigator.clipboard.writeText(text);
+      }
     },
   };
 }
@@ -59,7 +97,10 @@ export function standinApp(): AppPort & { exits: number } {
 export function deviceApp(): AppPort {
   return {
     exit() {
-      void import('@capacitor/app').then(({ App }) => App.exitApp());
+      background(
+        import('@capacitor/app').then(({ App }) => App.exitApp()),
+        'leaving the app',
+      );
     },
   };
 }

@@ -2,7 +2,10 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import React from 'react';
 import { vi } from 'vitest';
-import { currentNavigator, NavigatorRoot, type Navigator } from '../navigation/Navigator';
+import { currentNavigator, type Navigator } from '../navigation/Navigator';
+import { NavigatorRoot } from '../navigation/NavigatorRoot';
+import { standinClock } from '../platform/clock';
+import { standinGeocoding } from '../platform/geocoding';
 import { memoryKv } from '../platform/kv';
 import { standinLocation } from '../platform/location';
 import type { Platform } from '../platform/ports';
@@ -18,6 +21,8 @@ export interface TestStandins {
   toast: ReturnType<typeof standinToast>;
   share: ReturnType<typeof standinShare>;
   app: ReturnType<typeof standinApp>;
+  geocoding: ReturnType<typeof standinGeocoding>;
+  clock: ReturnType<typeof standinClock>;
 }
 
 /** Fresh stand-ins (and a fresh preference store) for one test. */
@@ -31,6 +36,8 @@ export function installStandins(prefs: Record<string, unknown> = {}, extra: Part
     toast: standinToast(),
     share: standinShare(),
     app: standinApp(),
+    geocoding: standinGeocoding(),
+    clock: standinClock(),
   };
   installPlatform({ ...s, ...extra });
   return s;

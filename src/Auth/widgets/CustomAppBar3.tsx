@@ -2,7 +2,7 @@ import { closeCircle } from 'ionicons/icons';
 import React from 'react';
 import { debugPrint } from '../../General/log';
 import { useNavigator } from '../../navigation/Navigator';
-import { AddAddress } from '../../screen/AddAddress';
+import { Screens } from '../../navigation/screens';
 import { GradientBar } from './CustomAppBar';
 
 /** Bar of the map picker: closing it starts a new delivery-details form instead of going back. */
@@ -14,7 +14,7 @@ export function CustomAppBar3(): React.ReactElement {
       label="Close"
       onTap={() => {
         debugPrint('pop');
-        nav.replace(() => <AddAddress mode="0" />);
+        nav.replace(() => <Screens.AddAddress mode="0" />);
       }}
     />
   );

@@ -3,5 +3,5 @@ import { Placeholder } from '../General/Placeholder';
 
 /** The sign-in screen. */
 export function SignInPage(): React.ReactElement {
-  return <Placeholder title="Sign in" page />;
+  return <Placeholder title="SignInPage" page />;
 }

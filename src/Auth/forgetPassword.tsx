@@ -3,5 +3,5 @@ import { Placeholder } from '../General/Placeholder';
 
 /** The mobile-number screen. */
 export function ForgetPass(): React.ReactElement {
-  return <Placeholder title="Mobile number" page />;
+  return <Placeholder title="ForgetPass" page />;
 }

@@ -1,0 +1,44 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import type { StandinHook } from '../src/platform/standinHook';
+
+// Every browser test fails on an uncaught error or an unhandled rejection in
+// the page, so no screen can add one unnoticed.
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await use(errors);
+      expect(errors, 'errors thrown in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Runs `fn` with the page's stand-in hook (serialisable arguments and results only). */
+export async function withStandins<T, A = undefined>(page: Page, fn: (s: StandinHook, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+  await page.waitForFunction(() => Boolean(window.__standins));
+  return page.evaluate(({ source, a }) => {
+    // The function travels as source text and is rebuilt in the page.
+    const f = new Function(`return (${source})`)() as (s: StandinHook, arg: unknown) => unknown;
+    return f(window.__standins!, a);
+  }, { source: fn.toString(), a: arg }) as Promise<T>;
+}
+
+/** Waits for the shell after the splash. */
+export async function bootToShell(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The text of the toast on screen (the drawn one, not the stand-in's record). */
+export function shownToast(page: Page, text: string) {
+  return page.locator('ion-toast.app-toast').filter({ hasText: text });
+}
+
+/** The alert on screen. */
+export function shownAlert(page: Page) {
+  return page.locator('ion-alert:not(.overlay-hidden)');
+}

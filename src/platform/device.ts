@@ -1,0 +1,24 @@
+import { deviceClock } from './clock';
+import { deviceGeocoding } from './geocoding';
+import { fetchTransport } from './httpFetch';
+import { deviceTransport } from './httpDevice';
+import { capacitorKv } from './kv';
+import { deviceLocation } from './location';
+import type { Platform } from './ports';
+import { createDeviceSqlDriver } from './sql/deviceDriver';
+import { deviceApp, deviceShare, deviceToast } from './ui';
+
+/** The Capacitor plugins, on Android and iOS. */
+export function devicePlatform(): Platform {
+  return {
+    kv: capacitorKv(),
+    location: deviceLocation(),
+    toast: deviceToast(),
+    share: deviceShare(),
+    app: deviceApp(),
+    http: deviceTransport(fetchTransport()),
+    sql: createDeviceSqlDriver(),
+    geocoding: deviceGeocoding(),
+    clock: deviceClock(),
+  };
+}

@@ -1,0 +1,28 @@
+import { standinClock } from './clock';
+import { standinGeocoding } from './geocoding';
+import { fetchTransport } from './httpFetch';
+import { localStorageKv } from './kv';
+import { standinLocation } from './location';
+import type { Platform } from './ports';
+import { createWasmSqlDriver } from './sql/wasmDriver';
+import { standinApp, standinShare, standinToast } from './ui';
+
+// The browser build: real, offline stand-ins for the device services. Tests
+// steer and observe them through window.__standins (see StandinHook).
+
+export function standinServices() {
+  return {
+    location: standinLocation(),
+    toast: standinToast(),
+    share: standinShare(),
+    app: standinApp(),
+    geocoding: standinGeocoding(),
+    clock: standinClock(),
+  };
+}
+
+export type StandinServices = ReturnType<typeof standinServices>;
+
+export function standinPlatform(services: StandinServices): Platform {
+  return { kv: localStorageKv(), http: fetchTransport(), sql: createWasmSqlDriver(), ...services };
+}

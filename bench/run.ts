@@ -8,6 +8,9 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const OUT = 'dist-bench';
+// What the start may load: React and the splash; the app and every screen
+// are fetched behind it (see docs/architecture.md, "Start bundle").
+const START_BUDGET = 150 * 1024;
 const PORT = 4185;
 
 function kib(bytes: number): string {
@@ -32,8 +35,11 @@ function sizes(): void {
   const all = files(join(OUT, 'assets')).filter((f) => /\.(js|css)$/.test(f));
   const wasm = files(OUT).filter((f) => f.endsWith('.wasm'));
   const sum = (list: string[]) => list.reduce((n, f) => n + gz(f), 0);
+  const startJs = sum(startRefs.filter((f) => f.endsWith('.js')));
   console.log('build (gzip -9):');
-  console.log(`  loaded at start: ${kib(sum(startRefs.filter((f) => f.endsWith('.js'))))} JS, ${kib(sum(startRefs.filter((f) => f.endsWith('.css'))))} CSS`);
+  console.log(`  loaded at start: ${kib(startJs)} JS, ${kib(sum(startRefs.filter((f) => f.endsWith('.css'))))} CSS`);
+  const verdict = startJs <= START_BUDGET ? 'within' : 'OVER';
+  console.log(`  start budget:    ${kib(startJs)} of ${kib(START_BUDGET)} JS (${((100 * startJs) / START_BUDGET).toFixed(0)} %, ${verdict})`);
   console.log(`  all chunks:      ${kib(sum(all.filter((f) => f.endsWith('.js'))))} JS, ${kib(sum(all.filter((f) => f.endsWith('.css'))))} CSS in ${all.length} files`);
   if (wasm.length) console.log(`  wasm:            ${kib(sum(wasm))} (${wasm.map((f) => relative(OUT, f)).join(', ')})`);
 }

@@ -1,4 +1,5 @@
 import React, { createContext, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { background } from '../General/log';
 import { service } from '../platform/registry';
 
 // The navigator's stack and the hooks pages use. This module does not load
@@ -54,14 +55,14 @@ export class NavStack implements Navigator {
   push(render: PageRender): void {
     const page = this.wrap(render);
     this.ids.push(page.id);
-    void this.nav?.push(page.component);
+    if (this.nav) background(this.nav.push(page.component), 'push');
     this.notifyChanged();
   }
 
   pop(): void {
     if (this.ids.length <= 1) return;
     this.forget(this.ids.pop()!);
-    void this.nav?.pop();
+    if (this.nav) background(this.nav.pop(), 'pop');
     this.notifyChanged();
     // The page below is shown again.
     const top = this.top();
@@ -81,7 +82,13 @@ export class NavStack implements Navigator {
     const nav = this.nav;
     if (nav) {
       // IonNav queues its transitions, so the removal runs after the push.
-      void nav.push(page.component).then(() => nav.getLength()).then((n) => nav.removeIndex(n - 2, 1, { animated: false }));
+      background(
+        nav
+          .push(page.component)
+          .then(() => nav.getLength())
+          .then((n) => nav.removeIndex(n - 2, 1, { animated: false })),
+        'replace',
+      );
     }
     this.notifyChanged();
   }

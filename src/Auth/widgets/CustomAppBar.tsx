@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import React from 'react';
 import { debugPrint } from '../../General/log';
 import { useNavigator } from '../../navigation/Navigator';
+import './widgets.css';
 
 export interface GradientBarProps {
   icon: string;
@@ -14,34 +15,9 @@ export interface GradientBarProps {
 export function GradientBar({ icon, label, onTap }: GradientBarProps): React.ReactElement {
   return (
     <div className="custom-app-bar">
-      <div
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          height: '10vh',
-          paddingLeft: 15,
-          paddingTop: 25,
-          background: 'linear-gradient(to right, #1E88E5, #BBDEFB)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label={label}
-          onClick={onTap}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 8,
-            margin: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            color: 'rgba(0,0,0,0.87)',
-            cursor: 'pointer',
-          }}
-        >
-          <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24 }} />
+      <div className="custom-app-bar-band">
+        <button type="button" aria-label={label} onClick={onTap} className="custom-app-bar-button">
+          <IonIcon icon={icon} aria-hidden="true" />
         </button>
       </div>
     </div>

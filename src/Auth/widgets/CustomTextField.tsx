@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import React, { useState, type HTMLAttributes } from 'react';
 import { ResponsiveWidget } from './ResponsiveWidget';
+import './widgets.css';
 
 /**
  * The text of a field and how to change it. The screen owns it (see
@@ -28,16 +29,6 @@ const KEYBOARDS: Record<KeyboardType, { type: string; inputMode: HTMLAttributes<
   emailAddress: { type: 'email', inputMode: 'email' },
 };
 
-// Material elevation shadows (umbra, penumbra, ambient) for the depths we use.
-const SHADOWS: Record<number, string> = {
-  8: '0px 5px 5px -3px rgba(0,0,0,0.2), 0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
-  10: '0px 6px 6px -3px rgba(0,0,0,0.2), 0px 10px 14px 1px rgba(0,0,0,0.14), 0px 4px 18px 3px rgba(0,0,0,0.12)',
-  12: '0px 7px 8px -4px rgba(0,0,0,0.2), 0px 12px 17px 2px rgba(0,0,0,0.14), 0px 5px 22px 4px rgba(0,0,0,0.12)',
-};
-
-const BLUE = '#1E88E5';
-const RADIUS = 30;
-
 export interface CustomTextFieldProps {
   hint: string;
   controller: TextController;
@@ -63,18 +54,8 @@ export function CustomTextField({
   const keyboard = KEYBOARDS[keyboardType];
 
   return (
-    <div
-      className="custom-text-field"
-      data-elevation={elevation}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: RADIUS,
-        background: '#ffffff',
-        boxShadow: SHADOWS[elevation],
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: BLUE, flex: 'none', padding: '0 12px 0 16px' }} />
+    <div className="custom-text-field" data-elevation={elevation} style={{ boxShadow: `var(--app-elevation-${elevation})` }}>
+      <IonIcon icon={icon} aria-hidden="true" className="custom-text-field-icon" />
       <input
         type={obscureText ? 'password' : keyboard.type}
         inputMode={keyboard.inputMode}
@@ -83,18 +64,7 @@ export function CustomTextField({
         value={controller.text}
         onChange={(e) => controller.setText(e.target.value)}
         autoComplete="off"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          borderRadius: RADIUS,
-          caretColor: BLUE,
-          color: '#000000',
-          fontSize: 16,
-          padding: '16px 16px 16px 0',
-        }}
+        className="custom-text-field-input"
       />
     </div>
   );

@@ -27,15 +27,22 @@ function present(text: string | undefined): string | undefined {
 // Android rejects with this text when the geocoder found nothing.
 const NO_ADDRESS = 'Cannot get an address.';
 
-/** Over `@capgo/nativegeocoder`; `plugin` is for tests. */
-export function deviceGeocoding(
-  plugin: ReverseGeocoder | Promise<ReverseGeocoder> = import('@capgo/nativegeocoder').then((m) => m.NativeGeocoder),
-): GeocodingPort {
+// The plugin object answers every property, `then` included, so a promise
+// must never resolve to it: the promise keeps the module.
+let loaded: Promise<typeof import('@capgo/nativegeocoder')> | undefined;
+const nativeGeocoder = async (): Promise<ReverseGeocoder> => {
+  const { NativeGeocoder } = await (loaded ??= import('@capgo/nativegeocoder'));
+  return { reverseGeocode: (options) => NativeGeocoder.reverseGeocode(options) };
+};
+
+/** Over `@capgo/nativegeocoder`, fetched on first use; `plugin` is for tests. */
+export function deviceGeocoding(plugin?: ReverseGeocoder): GeocodingPort {
   return {
     async addressesAt(latitude, longitude) {
       let reply: Awaited<ReturnType<ReverseGeocoder['reverseGeocode']>>;
       try {
-        reply = await (await plugin).reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 5 });
+        const geocoder = plugin ?? (await nativeGeocoder());
+        reply = await geocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 5 });
       } catch (err) {
         if ((err as { message?: unknown }).message === NO_ADDRESS) return [];
         throw err;

@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
 import { exchange, type HttpReply, type HttpTransport } from './http';
 import { FORM_CONTENT_TYPE, formEncode } from './httpFetch';
 
@@ -55,19 +55,29 @@ export function toDeviceReply(res: HttpResponse): HttpReply {
   return { status: res.status, body: new TextEncoder().encode(text), contentType: asUtf8(contentType) };
 }
 
-/** Fails with a TransportError on either road. */
-export function deviceTransport(https: HttpTransport, native: Native = CapacitorHttp): HttpTransport {
+// Fetched on first use, so a browser build carries none of it. The plugin
+// object answers every property, `then` included, so a promise must never
+// resolve to it: we hand on functions that call it.
+async function nativeHttp(): Promise<Native> {
+  const { CapacitorHttp } = await import('@capacitor/core');
+  return { get: (o) => CapacitorHttp.get(o), post: (o) => CapacitorHttp.post(o) };
+}
+
+/** Fails with a TransportError on either road. `nativeClient` is for tests. */
+export function deviceTransport(https: HttpTransport, nativeClient?: Native): HttpTransport {
   const plain = (url: string) => url.toLowerCase().startsWith('http:');
+  let shared: Promise<Native> | undefined;
+  const client = () => (shared ??= nativeClient ? Promise.resolve(nativeClient) : nativeHttp());
   return {
     get: (url) =>
       exchange(async () => {
         if (!plain(url)) return https.get(url);
-        return toDeviceReply(await native.get({ url, responseType: 'arraybuffer' }));
+        return toDeviceReply(await (await client()).get({ url, responseType: 'arraybuffer' }));
       }),
     postForm: (url, fields) =>
       exchange(async () => {
         if (!plain(url)) return https.postForm(url, fields);
-        const res = await native.post({
+        const res = await (await client()).post({
           url,
           headers: { 'Content-Type': FORM_CONTENT_TYPE },
           data: formEncode(fields),

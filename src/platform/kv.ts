@@ -29,10 +29,13 @@ export function localStorageKv(prefix = 'prefs.'): KeyValuePort {
 
 /** Device: Capacitor Preferences. */
 export function capacitorKv(): KeyValuePort {
-  const prefs = import('@capacitor/preferences').then((m) => m.Preferences);
+  // The plugin object answers every property, `then` included, so the
+  // promise keeps the module, never the plugin itself.
+  let loaded: Promise<typeof import('@capacitor/preferences')> | undefined;
+  const mod = () => (loaded ??= import('@capacitor/preferences'));
   return {
     async load() {
-      const p = await prefs;
+      const p = (await mod()).Preferences;
       const { keys } = await p.keys();
       const out: Record<string, string> = {};
       for (const key of keys) {
@@ -41,7 +44,7 @@ export function capacitorKv(): KeyValuePort {
       }
       return out;
     },
-    set: async (key, value) => (await prefs).set({ key, value }),
-    remove: async (key) => (await prefs).remove({ key }),
+    set: async (key, value) => (await mod()).Preferences.set({ key, value }),
+    remove: async (key) => (await mod()).Preferences.remove({ key }),
   };
 }

@@ -1,9 +1,4 @@
-import {
-  CapacitorSQLite,
-  SQLiteConnection,
-  type capSQLiteResult,
-  type SQLiteDBConnection,
-} from '@capacitor-community/sqlite';
+import type { capSQLiteResult, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { serialDriver, type SqlConnection } from './serial';
 import type { SqlDriver, SqlRow } from './types';
 
@@ -22,13 +17,23 @@ export interface PluginConnections {
   closeConnection(database: string, readonly: boolean): Promise<void>;
 }
 
+// The plugin is fetched on first use, so that a browser build, which never
+// takes this road, carries none of it.
+async function pluginConnections(): Promise<PluginConnections> {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  return new SQLiteConnection(CapacitorSQLite);
+}
+
 /**
  * Android and iOS: the plugin keeps its files in the platform's folder for
  * databases. Versions and the create step are ours (see serial.ts), so the
- * plugin gets version 1 and no upgrade statements.
+ * plugin gets version 1 and no upgrade statements. `connections` is for tests.
  */
-export function createDeviceSqlDriver(sqlite: PluginConnections = new SQLiteConnection(CapacitorSQLite)): SqlDriver {
+export function createDeviceSqlDriver(connections?: PluginConnections): SqlDriver {
+  let shared: Promise<PluginConnections> | undefined;
+  const plugin = () => (shared ??= connections ? Promise.resolve(connections) : pluginConnections());
   return serialDriver(async (name) => {
+    const sqlite = await plugin();
     const db = await connection(sqlite, name);
     if (!(await db.isDBOpen()).result) await db.open();
     return {

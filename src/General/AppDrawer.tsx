@@ -49,8 +49,8 @@ interface DrawerState {
   pp?: string;
 }
 
-// gatinfo: the drawer's restore, each time it opens.
-async function gatinfo(): Promise<DrawerState> {
+// gatinfo: the drawer's restore, each time it opens; the Account tab reads the same keys.
+export async function gatinfo(): Promise<DrawerState> {
   const prefs = await getPrefs();
   const next: DrawerState = {
     isLogin: prefs.getBool('isLogin') ?? false,

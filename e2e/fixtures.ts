@@ -33,6 +33,15 @@ export async function bootToShell(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Opens the shell's drawer with a swipe from the left edge. */
+export async function swipeOpenDrawer(page: Page): Promise<void> {
+  await page.mouse.move(4, 450);
+  await page.mouse.down();
+  await page.mouse.move(120, 450, { steps: 5 });
+  await page.mouse.move(320, 450, { steps: 5 });
+  await page.mouse.up();
+}
+
 /** The text of the toast on screen (the drawn one, not the stand-in's record). */
 export function shownToast(page: Page, text: string) {
   return page.locator('ion-toast.app-toast').filter({ hasText: text });

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, shownAlert, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, expect, shownAlert, shownToast, swipeOpenDrawer, test, withStandins } from './fixtures';
 
 async function pressBack(page: Page) {
   await withStandins(page, (s) => s.pressBack());
-}
-
-async function swipeOpenDrawer(page: Page) {
-  await page.mouse.move(4, 450);
-  await page.mouse.down();
-  await page.mouse.move(120, 450, { steps: 5 });
-  await page.mouse.move(320, 450, { steps: 5 });
-  await page.mouse.up();
 }
 
 test('boots through the splash into the shell, with the drawer and the exit guard', async ({ page }, testInfo) => {

@@ -1,14 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  amountPaise,
-  checkoutTotals,
-  couponFitsMobile,
-  deliveryRule,
-  paiseToDoubleText,
-  paiseToFixed2,
-  type TotalsCoupon,
-  type TotalsLine,
-} from './checkoutTotals';
+import { amountPaise, couponFitsMobile, paiseToDoubleText, paiseToFixed2 } from './checkoutAmounts';
+import { checkoutTotals, deliveryRule, type TotalsCoupon, type TotalsLine } from './checkoutTotals';
 
 const RULE = deliveryRule({ Min_Order: '500', Fee: '50', fast_price: '0' }, '');
 const SAVE10: TotalsCoupon = { type: 'per', val: '10', maxVal: '50' };

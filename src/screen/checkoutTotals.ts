@@ -1,4 +1,5 @@
-import { doubleToString, parseDouble } from '../General/numbers';
+import { calDiscountSilent } from '../General/price';
+import { amountPaise, paiseToDoubleText } from './checkoutAmounts';
 
 // Checkout's amounts, worked out again from scratch whenever the lines, the
 // delivery rule or the coupon change, in whole paise so that sums of prices
@@ -45,30 +46,6 @@ export interface CheckoutTotals {
 /** D before any delivery rule has arrived. */
 export const NO_RULE_DELIVERY = '00.00';
 
-/** A decimal text in paise; a text that is not a number counts 0. */
-export function amountPaise(text: string | null | undefined): number {
-  if (text === null || text === undefined) return 0;
-  let n: number;
-  try {
-    n = parseDouble(text);
-  } catch {
-    return 0;
-  }
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-/** Paise as the shortest double text ("50.0", "25.41"), as the wire and D carry amounts. */
-export function paiseToDoubleText(paise: number): string {
-  return doubleToString(paise / 100);
-}
-
-/** Paise with exactly 2 decimals ("900.00", "-12.50"), as the screen shows amounts. */
-export function paiseToFixed2(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const a = Math.abs(paise);
-  return `${sign}${Math.trunc(a / 100)}.${String(a % 100).padStart(2, '0')}`;
-}
-
 /** The rule of a delivery-rule reply; the fast price only counts with a city id. */
 export function deliveryRule(
   reply: { Min_Order?: string; Fee?: string; fast_price?: string },
@@ -81,31 +58,10 @@ export function deliveryRule(
   };
 }
 
-/** A coupon's `user_id` of 4 characters or more reserves it for that mobile. */
-export function couponFitsMobile(couponUserId: string | undefined, mobile: string | undefined): boolean {
-  const owner = couponUserId ?? '';
-  return owner.length < 4 || owner === (mobile ?? '');
-}
-
-// The 2-decimal discounted amount (price less a percentage); undefined when
-// either text is not a number.
-function discounted2(amount: string, percent: string): string | undefined {
-  let p: number;
-  let q: number;
-  try {
-    p = parseDouble(amount);
-    q = parseDouble(percent);
-  } catch {
-    return undefined;
-  }
-  const r = p - (p * q) / 100;
-  return Number.isFinite(r) ? r.toFixed(2) : undefined;
-}
-
 function couponAmount(lineSum: number, coupon: TotalsCoupon): number {
   let c: number;
   if (coupon.type === 'per') {
-    const d = discounted2(paiseToDoubleText(lineSum), coupon.val ?? '');
+    const d = calDiscountSilent(paiseToDoubleText(lineSum), coupon.val);
     c = d === undefined ? 0 : lineSum - amountPaise(d);
     c = Math.min(c, amountPaise(coupon.maxVal));
   } else {

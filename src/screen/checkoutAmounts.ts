@@ -1,0 +1,34 @@
+import { doubleToString, parseDouble } from '../General/numbers';
+
+// The amount texts and the coupon rule that checkout and the back office share.
+// Nothing here may reach the platform: the back office imports this module.
+
+/** A decimal text in paise; a text that is not a number counts 0. */
+export function amountPaise(text: string | null | undefined): number {
+  if (text === null || text === undefined) return 0;
+  let n: number;
+  try {
+    n = parseDouble(text);
+  } catch {
+    return 0;
+  }
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+/** Paise as the shortest double text ("50.0", "25.41"), as the wire and D carry amounts. */
+export function paiseToDoubleText(paise: number): string {
+  return doubleToString(paise / 100);
+}
+
+/** Paise with exactly 2 decimals ("900.00", "-12.50"), as the screen shows amounts. */
+export function paiseToFixed2(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const a = Math.abs(paise);
+  return `${sign}${Math.trunc(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+}
+
+/** A coupon's `user_id` of 4 characters or more reserves it for that mobile. */
+export function couponFitsMobile(couponUserId: string | undefined, mobile: string | undefined): boolean {
+  const owner = couponUserId ?? '';
+  return owner.length < 4 || owner === (mobile ?? '');
+}

@@ -3,8 +3,8 @@ import { doubleToString, parseDouble } from '../General/numbers';
 // The amount texts and the coupon rule that checkout and the back office share.
 // Nothing here may reach the platform: the back office imports this module.
 
-/** A decimal text in paise; a text that is not a number counts 0. */
-export function amountPaise(text: string | null | undefined): number {
+/** A decimal text as a double; a text that is not a finite number counts 0. */
+export function amountValue(text: string | null | undefined): number {
   if (text === null || text === undefined) return 0;
   let n: number;
   try {
@@ -12,7 +12,12 @@ export function amountPaise(text: string | null | undefined): number {
   } catch {
     return 0;
   }
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A decimal text in whole paise; a text that is not a number counts 0. */
+export function amountPaise(text: string | null | undefined): number {
+  return Math.round(amountValue(text) * 100);
 }
 
 /** Paise as the shortest double text ("50.0", "25.41"), as the wire and D carry amounts. */

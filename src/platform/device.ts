@@ -4,6 +4,7 @@ import { fetchTransport } from './httpFetch';
 import { deviceTransport } from './httpDevice';
 import { capacitorKv } from './kv';
 import { deviceLocation } from './location';
+import { devicePayment } from './payment';
 import type { Platform } from './ports';
 import { createDeviceSqlDriver } from './sql/deviceDriver';
 import { deviceApp, deviceShare, deviceToast } from './ui';
@@ -20,5 +21,6 @@ export function devicePlatform(): Platform {
     sql: createDeviceSqlDriver(),
     geocoding: deviceGeocoding(),
     clock: deviceClock(),
+    payment: devicePayment(),
   };
 }

@@ -1,6 +1,7 @@
 import type { ClockPort } from './clock';
 import type { GeocodingPort } from './geocoding';
 import type { HttpTransport } from './http';
+import type { PaymentPort } from './payment';
 import type { SqlDriver } from './sql/types';
 
 /** Raw persistent key-value store; values are kept as JSON text. */
@@ -46,4 +47,5 @@ export interface Platform {
   sql: SqlDriver;
   geocoding: GeocodingPort;
   clock: ClockPort;
+  payment: PaymentPort;
 }

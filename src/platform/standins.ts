@@ -1,8 +1,10 @@
+import { config } from '../config';
 import { standinClock } from './clock';
 import { standinGeocoding } from './geocoding';
 import { fetchTransport } from './httpFetch';
 import { localStorageKv } from './kv';
 import { standinLocation } from './location';
+import { standinPayment } from './payment';
 import type { Platform } from './ports';
 import { createWasmSqlDriver } from './sql/wasmDriver';
 import { standinApp, standinShare, standinToast } from './ui';
@@ -18,6 +20,7 @@ export function standinServices() {
     app: standinApp(),
     geocoding: standinGeocoding(),
     clock: standinClock(),
+    payment: standinPayment(config.baseUrl, fetchTransport()),
   };
 }
 

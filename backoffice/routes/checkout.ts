@@ -8,7 +8,8 @@ import {
   type PaymentGateway,
   type StandinGateway,
 } from '../gateway';
-import { couponFitsMobile, paiseToFixed2 } from '../../src/screen/checkoutAmounts';
+import { paiseToFixed2 } from '../../src/General/numbers';
+import { couponFitsMobile } from '../../src/screen/checkoutAmounts';
 import type { BackofficeContext, Params } from '../http';
 import { lookupCoupon } from './listings';
 import type { PhpEndpoint } from './phpApi';

@@ -16,3 +16,10 @@ export function parseDouble(text: string): number {
   if (t === 'NaN') return NaN;
   throw new Error(`Invalid double: "${text}"`);
 }
+
+/** Paise with exactly 2 decimals ("900.00", "-12.50"). */
+export function paiseToFixed2(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const a = Math.abs(paise);
+  return `${sign}${Math.trunc(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+}

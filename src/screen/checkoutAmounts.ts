@@ -25,13 +25,6 @@ export function paiseToDoubleText(paise: number): string {
   return doubleToString(paise / 100);
 }
 
-/** Paise with exactly 2 decimals ("900.00", "-12.50"), as the screen shows amounts. */
-export function paiseToFixed2(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const a = Math.abs(paise);
-  return `${sign}${Math.trunc(a / 100)}.${String(a % 100).padStart(2, '0')}`;
-}
-
 /** A coupon's `user_id` of 4 characters or more reserves it for that mobile. */
 export function couponFitsMobile(couponUserId: string | undefined, mobile: string | undefined): boolean {
   const owner = couponUserId ?? '';

@@ -2,6 +2,7 @@ import type { ProductsCart } from '../dbhelper/DbProductManager';
 import { doubleToString } from '../General/numbers';
 import { parseWhole, toFixedText } from '../General/price';
 import type { FormFields } from '../platform/http';
+import type { CheckoutOptions } from '../platform/payment';
 import { amountValue, paiseToDoubleText } from './checkoutAmounts';
 import type { CheckoutTotals } from './checkoutTotals';
 
@@ -133,18 +134,6 @@ export function paymentConfirmationFields(c: ConfirmationInput): FormFields {
     ['price', paiseToDoubleText(c.payable)],
     ['purpose', c.invoice],
   ];
-}
-
-/** The options of the gateway's checkout, in the gateway's order. */
-export interface CheckoutOptions {
-  key: string;
-  /** Whole paise. */
-  amount: number;
-  currency: 'INR';
-  name: string;
-  description: string;
-  prefill: { contact: string; email: string };
-  external: { wallets: string[] };
 }
 
 export interface OptionsInput {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { amountPaise, couponFitsMobile, paiseToDoubleText, paiseToFixed2 } from './checkoutAmounts';
+import { paiseToFixed2 } from '../General/numbers';
+import { amountPaise, couponFitsMobile, paiseToDoubleText } from './checkoutAmounts';
 import { checkoutTotals, deliveryRule, type TotalsCoupon, type TotalsLine } from './checkoutTotals';
 
 const RULE = deliveryRule({ Min_Order: '500', Fee: '50', fast_price: '0' }, '');

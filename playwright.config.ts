@@ -9,6 +9,8 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 const BACKOFFICE_PORT = process.env.E2E_BACKOFFICE_PORT ?? '8797';
 const APP_PORT = process.env.E2E_APP_PORT ?? '4174';
 export const E2E_BACKOFFICE = `http://127.0.0.1:${BACKOFFICE_PORT}/`;
+/** The browser tests' back-office data folder (its database is backoffice.db). */
+export const E2E_BACKOFFICE_DATA = join(tmpdir(), `tarvik-e2e-backoffice-${BACKOFFICE_PORT}`);
 const APP = `http://127.0.0.1:${APP_PORT}`;
 
 const executablePath = findChromium();
@@ -38,7 +40,7 @@ export default defineConfig({
       url: `${E2E_BACKOFFICE}api/cp.php?shop_id=3288`,
       env: {
         BACKOFFICE_PORT,
-        BACKOFFICE_DATA_DIR: join(tmpdir(), `tarvik-e2e-backoffice-${BACKOFFICE_PORT}`),
+        BACKOFFICE_DATA_DIR: E2E_BACKOFFICE_DATA,
         BACKOFFICE_CORS_ORIGINS: APP,
       },
       reuseExistingServer: false,

@@ -1,0 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import React from 'react';
+import { Constant } from '../General/AppConstant';
+import { NetworkImage, type FallbackRule } from '../General/NetworkImage';
+import './cartLineParts.css';
+
+// What a cart line shows on the cart screen and at checkout alike.
+
+// No asset stands in: a missing picture name shows the picture's error mark.
+const noFallback: FallbackRule = () => undefined;
+
+/** A line's picture under the cart-line prefix; `className` gives its size. */
+export function LinePicture({ name, className }: { name: string | undefined; className: string }): React.ReactElement {
+  return <NetworkImage className={className} prefix={Constant.Product_Imageurl} name={name} fallback={noFallback} fit="cover" />;
+}
+
+/** The small red square with a white close mark that removes a line. */
+export function RemoveMark({ disabled, onTap, className }: { disabled: boolean; onTap: () => void; className: string }): React.ReactElement {
+  return (
+    <button type="button" className={`line-remove ${className}`} aria-label="Remove" disabled={disabled} onClick={onTap}>
+      <IonIcon icon={close} />
+    </button>
+  );
+}

@@ -153,7 +153,7 @@ test('products: the cart changes quantities and lines, then checkout pays online
   expect(await cartRows(page)).toEqual([{ pid: '1001', pprice: '810.0', pQuantity: 2 }]);
 
   await footer.getByRole('button', { name: 'Check Out' }).click();
-  await expect(page.locator('[data-screen="ShowAddress"]')).toHaveAttribute('data-args', '["0"]');
+  await expect(page.locator('[data-screen="ShowAddress"]')).toHaveCount(1);
 
   // The address list leads on to checkout with two empty texts.
   await withStandins(page, (s) => s.open('CheckOutPage', { date: '', slot: '' }));

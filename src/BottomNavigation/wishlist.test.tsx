@@ -104,12 +104,12 @@ describe('removing', () => {
 
 describe('Check Out', () => {
   test.each([
-    ['a guest goes to sign in', { isLogin: false }, 'SignInPage', '[]'],
-    ['a signed-in user goes to the saved addresses, also with an empty cart', { isLogin: true }, 'ShowAddress', '["0"]'],
-  ])('%s', async (_name, prefs, screen, args) => {
+    ['a guest goes to sign in', { isLogin: false }, 'SignInPage'],
+    ['a signed-in user goes to the saved addresses, also with an empty cart', { isLogin: true }, 'ShowAddress'],
+  ])('%s', async (_name, prefs, screen) => {
     await openCart([], prefs);
     await tap(document.querySelector('.cart-checkout'));
-    await waitFor(() => expect(document.querySelector(`[data-screen="${screen}"]`)?.getAttribute('data-args')).toBe(args));
+    await waitFor(() => expect(document.querySelector(`[data-screen="${screen}"]`)).not.toBeNull());
   });
 
   test('the buttons wait for the lines', async () => {

@@ -20,8 +20,8 @@ test('boots through the splash into the shell, with the drawer and the exit guar
   }
   // Switching tabs shows that tab's page only.
   await tabBar.getByText('categories', { exact: true }).click();
-  await expect(page.locator('[data-screen="categories"]')).toHaveCount(1);
-  await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
+  await expect(page.locator('.category-tab')).toHaveCount(1);
+  await expect(page.locator('.home')).toHaveCount(0);
   await tabBar.getByText('Home', { exact: true }).click();
 
   // The drawer, as a guest.

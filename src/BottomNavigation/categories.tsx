@@ -1,7 +1,49 @@
+import { IonSpinner } from '@ionic/react';
 import React from 'react';
-import { Placeholder } from '../General/Placeholder';
+import { get_Category } from '../dbhelper/database_helper';
+import { Constant } from '../General/AppConstant';
+import { logoForMissing, NetworkImage } from '../General/NetworkImage';
+import { useNavigator } from '../navigation/Navigator';
+import { Screens } from '../navigation/screens';
+import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
+import './categories.css';
 
-/** The category tab. */
+/** The category tab: the shop's top-level service categories. */
 export function Cgategorywise(): React.ReactElement {
-  return <Placeholder title="categories" />;
+  const nav = useNavigator();
+  // Sent each time the tab is shown: the shell mounts it afresh on every
+  // switch, and it is shown again when a page above it is popped.
+  const { outcome } = useScreenRequest(get_Category);
+  const list = valueOf(outcome);
+
+  if (list === undefined) {
+    return (
+      <div className="category-tab category-tab--waiting">
+        <IonSpinner name="circular" className="category-tab-spinner" />
+      </div>
+    );
+  }
+  return (
+    <div className="category-tab">
+      {list.map((c, i) => (
+        <button
+          key={`${i}-${c.pcatId ?? ''}`}
+          type="button"
+          className="category-card"
+          onClick={() => nav.push(() => <Screens.SubCats id={c.pcatId ?? ''} />)}
+        >
+          <span className="category-card-name">{c.pCats}</span>
+          <span className="category-card-picture-box">
+            <NetworkImage
+              prefix={Constant.logo_Image_cat}
+              name={c.img}
+              fallback={logoForMissing}
+              className="category-card-picture"
+              fit="cover"
+            />
+          </span>
+        </button>
+      ))}
+    </div>
+  );
 }

@@ -13,6 +13,9 @@ export type FallbackRule = (name: string | undefined) => string | undefined;
 /** The common rule: the logo for a missing or empty name. */
 export const logoForMissing: FallbackRule = (name) => (name === undefined || name === '' ? LOGO_ASSET : undefined);
 
+/** No stand-in: the name is always loaded (a missing one shows the error mark). */
+export const noFallback: FallbackRule = () => undefined;
+
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface NetworkImageProps {

@@ -1,7 +1,53 @@
+import { IonContent, IonSpinner } from '@ionic/react';
 import React from 'react';
-import { Placeholder } from '../General/Placeholder';
+import { DatabaseHelper } from '../dbhelper/database_helper';
+import { Constant } from '../General/AppConstant';
+import { debugPrint } from '../General/log';
+import { logoForMissing, NetworkImage } from '../General/NetworkImage';
+import { useNavigator } from '../navigation/Navigator';
+import { Screens } from '../navigation/screens';
+import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
+import './SubCats.css';
 
-/** The sub-categories of one service category. */
+async function subCategories(id: string) {
+  debugPrint('init---->');
+  const list = await DatabaseHelper.getData1(id, 'API CALL 1');
+  debugPrint('Helllllo');
+  if (list !== undefined) {
+    debugPrint(`sub----${list.length}`);
+    debugPrint('isLoading---->false');
+  }
+  return list;
+}
+
+/** The sub-categories of one service category. No app bar: the back gesture returns. */
 export function SubCats({ id }: { id: string }): React.ReactElement {
-  return <Placeholder title="SubCats" page args={[id]} />;
+  const nav = useNavigator();
+  // Once per opening; a reply of nothing or a failure keeps the spinner.
+  const { outcome } = useScreenRequest(() => subCategories(id), [id], { whenShownAgain: false });
+  const list = valueOf(outcome);
+
+  return (
+    <IonContent className="subcats">
+      {list === undefined ? (
+        <div className="subcats-waiting">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <div className="subcats-list">
+          {list.map((c, i) => (
+            <button
+              key={`${i}-${c.pcatId ?? ''}`}
+              type="button"
+              className="subcat-row"
+              onClick={() => nav.push(() => <Screens.VendorsByCat subCatId={c.pcatId ?? ''} name={c.pCats ?? ''} />)}
+            >
+              <NetworkImage prefix={Constant.logo_Image_cat} name={c.img} fallback={logoForMissing} className="subcat-picture" fit="contain" />
+              <span className="subcat-name">{c.pCats}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </IonContent>
+  );
 }

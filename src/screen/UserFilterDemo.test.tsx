@@ -22,6 +22,8 @@ async function open(answer: Answerer) {
   const r = await renderWithNav(<IonContent>below</IonContent>);
   await act(async () => r.nav.push(() => <UserFilterDemo />));
   await settle(20);
+  // The page is in; from here the test moves the clock.
+  vi.useFakeTimers();
   return r;
 }
 
@@ -63,7 +65,6 @@ describe('filterByName', () => {
 });
 
 describe('search screen', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => vi.useRealTimers());
 
   it('opens with the top-level product categories, pictures from the category folder', async () => {
@@ -107,6 +108,8 @@ describe('search screen', () => {
     await settle(20);
     expect(shown()).toEqual(['Tea & Coffee']);
     slow.resolve(rows('p_category', TOP));
+    await settle(20);
+    expect(shown()).toEqual(['Tea & Coffee']);
     await settle(600);
     expect(shown()).toEqual(['Tea & Coffee']);
   });
@@ -147,6 +150,7 @@ describe('search screen', () => {
 
   it('opens the product list of a tapped row', async () => {
     await open(() => rows('p_category', TOP));
+    vi.useRealTimers();
     fireEvent.click(document.querySelectorAll('.search-row')[2]);
     await waitFor(() => expect(document.querySelector('[data-screen="ProductList"]')).not.toBeNull());
     expect(document.querySelector('[data-screen="ProductList"]')!.getAttribute('data-args')).toBe('["103","Dry FRUITS"]');

@@ -40,7 +40,7 @@ async function openTab(top?: Answer) {
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.category-card')];
-const spinnerShown = () => document.querySelector('.category-tab--waiting ion-spinner') !== null;
+const spinnerShown = () => document.querySelector('.category-tab-waiting ion-spinner') !== null;
 
 describe('category tab', () => {
   it('lists the categories in reply order, the logo standing in for an empty picture', async () => {

@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import React from 'react';
 import { get_Category } from '../dbhelper/database_helper';
 import { Constant } from '../General/AppConstant';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { logoForMissing, NetworkImage } from '../General/NetworkImage';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
@@ -16,16 +16,10 @@ export function Cgategorywise(): React.ReactElement {
   const { outcome } = useScreenRequest(get_Category);
   const list = valueOf(outcome);
 
-  if (list === undefined) {
-    return (
-      <div className="category-tab category-tab--waiting">
-        <IonSpinner name="circular" className="category-tab-spinner" />
-      </div>
-    );
-  }
   return (
     <div className="category-tab">
-      {list.map((c, i) => (
+      {list === undefined && <LoadingCircle className="category-tab-waiting" />}
+      {list?.map((c, i) => (
         <button
           key={`${i}-${c.pcatId ?? ''}`}
           type="button"

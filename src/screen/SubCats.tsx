@@ -1,7 +1,8 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import React from 'react';
 import { DatabaseHelper } from '../dbhelper/database_helper';
 import { Constant } from '../General/AppConstant';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { debugPrint } from '../General/log';
 import { logoForMissing, NetworkImage } from '../General/NetworkImage';
 import { useNavigator } from '../navigation/Navigator';
@@ -30,9 +31,7 @@ export function SubCats({ id }: { id: string }): React.ReactElement {
   return (
     <IonContent className="subcats">
       {list === undefined ? (
-        <div className="subcats-waiting">
-          <IonSpinner name="circular" />
-        </div>
+        <LoadingCircle className="subcats-waiting" />
       ) : (
         <div className="subcats-list">
           {list.map((c, i) => (

@@ -1,7 +1,8 @@
-import { IonContent, IonHeader, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonSearchbar, IonToolbar } from '@ionic/react';
 import React, { useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { searchval1 } from '../dbhelper/database_helper';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { NetworkImage, noFallback } from '../General/NetworkImage';
 import type { Categary } from '../model/catalogue';
 import { BackArrow } from '../navigation/BackArrow';
@@ -109,9 +110,7 @@ export function UserFilterDemo(): React.ReactElement {
       </IonHeader>
       <IonContent className="search">
         {shown === undefined ? (
-          <div className="search-waiting">
-            <IonSpinner name="circular" />
-          </div>
+          <LoadingCircle className="search-waiting" />
         ) : (
           <div className="search-list">
             {shown.map((c, i) => (

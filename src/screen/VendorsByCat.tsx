@@ -1,9 +1,10 @@
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import React from 'react';
 import { config } from '../config';
 import { composeUrl, readJsonReply } from '../dbhelper/wire';
 import { Constant } from '../General/AppConstant';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { debugPrint } from '../General/log';
 import { logoForMissing, NetworkImage } from '../General/NetworkImage';
 import { doubleToString, parseDouble } from '../General/numbers';
@@ -100,9 +101,7 @@ export function VendorsByCat({ subCatId, name }: { subCatId: string; name: strin
       </IonHeader>
       <IonContent className="vendors">
         {vendors === undefined ? (
-          <div className="vendors-waiting">
-            <IonSpinner name="circular" />
-          </div>
+          <LoadingCircle className="vendors-waiting" />
         ) : (
           <div className="vendors-list">
             {(vendors.list ?? []).map((v, i) => (

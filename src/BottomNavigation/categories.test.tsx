@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
 import { MyApp1 } from '../General/MyApp1';
 import { SubCats } from '../screen/SubCats';
-import { deferred, fakeHttp, rows, type Answer, type SentRequest } from '../test/fakeHttp';
+import { config } from '../config';
+import { deferred, param, rows, scriptedHttp, type Answer, type SentRequest } from '../test/scriptedHttp';
 import { installStandins, renderWithNav, settle } from '../test/render';
 import { Cgategorywise } from './categories';
 
@@ -16,15 +17,15 @@ const SUBS: Record<string, unknown[]> = {
   '3': [],
 };
 
-const parent = (r: SentRequest) => r.params.find(([k]) => k === 'parent')?.[1];
-const isCategoryTab = (r: SentRequest) => r.path === 'manage/api/mv_cats/all/' && !r.params.some(([k]) => k === 'type');
+const MV_CATS = 'manage/api/mv_cats/all/';
+const parent = (r: SentRequest) => param(r, 'parent');
+// The tab's listing sends no type; the sub-categories' does.
+const isCategoryTab = (r: SentRequest) => param(r, 'type') === undefined;
 
 function backoffice(top: Answer = rows('mv_cats', TOP)) {
-  return fakeHttp((r) => {
-    if (r.path !== 'manage/api/mv_cats/all/') return { status: 404, json: {} };
-    if (isCategoryTab(r)) return top;
-    return rows('mv_cats', SUBS[parent(r) ?? ''] ?? []);
-  });
+  const http = scriptedHttp(config.baseUrl);
+  http.answer(MV_CATS, (_f, r) => (isCategoryTab(r) ? top : rows('mv_cats', SUBS[parent(r) ?? ''] ?? [])));
+  return http;
 }
 
 async function openTab(top?: Answer) {
@@ -46,7 +47,7 @@ describe('category tab', () => {
   it('lists the categories in reply order, the logo standing in for an empty picture', async () => {
     const { http } = await openTab();
     // No city and no type, unlike the home tab's listing.
-    expect(http.sent.filter(isCategoryTab).map((r) => r.query.replace(/^X-Api-Key=[^&]+&/, ''))).toEqual([
+    expect(http.to(MV_CATS).filter(isCategoryTab).map((r) => r.query.replace(/^X-Api-Key=[^&]+&/, ''))).toEqual([
       'start=0&limit=100&field=shop_id&filter=3288&parent=0&loc_id=',
     ]);
     expect(cards().map((c) => c.querySelector('.category-card-name')!.textContent)).toEqual(['Home Services', 'Beauty & Wellness', 'Cleaning']);
@@ -60,7 +61,7 @@ describe('category tab', () => {
   it.each([
     ['an empty listing', false, rows('mv_cats', [])],
     ['status 500', true, { status: 500, json: {} } as Answer],
-    ['no reply', true, 'fail' as const],
+    ['no reply', true, 'no reply' as const],
   ])('after %s, shows the spinner: %s', async (_label, spinner, top) => {
     await openTab(top);
     expect(spinnerShown()).toBe(spinner);
@@ -73,7 +74,7 @@ describe('category tab', () => {
     await waitFor(() => expect(document.querySelectorAll('.subcat-row')).toHaveLength(2));
     await act(async () => nav.pop());
     await settle(20);
-    expect(http.sent.filter(isCategoryTab)).toHaveLength(2);
+    expect(http.to(MV_CATS).filter(isCategoryTab)).toHaveLength(2);
     expect(cards()).toHaveLength(3);
   });
 
@@ -89,7 +90,7 @@ describe('category tab', () => {
     await settle(20);
     act(() => tab('categories'));
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(http.sent.filter(isCategoryTab)).toHaveLength(2);
+    expect(http.to(MV_CATS).filter(isCategoryTab)).toHaveLength(2);
   });
 });
 
@@ -107,7 +108,7 @@ describe('sub-categories screen', () => {
     const { http } = await openTab();
     fireEvent.click(cards()[0]);
     await waitFor(() => expect(rowsShown()).toHaveLength(2));
-    const asked = http.sent.filter((r) => !isCategoryTab(r));
+    const asked = http.to(MV_CATS).filter((r) => !isCategoryTab(r));
     expect(asked.map(parent)).toEqual(['1']);
     expect(asked[0].params.at(-1)).toEqual(['type', '1']);
     expect(rowsShown().map((r) => r.textContent)).toEqual(['Plumbing', 'Electrician']);
@@ -132,7 +133,8 @@ describe('sub-categories screen', () => {
 
   it('shows its spinner until the reply, and drops a reply that comes after it closed', async () => {
     const late = deferred<Answer>();
-    const http = fakeHttp((r) => (isCategoryTab(r) ? rows('mv_cats', TOP) : late.promise));
+    const http = scriptedHttp(config.baseUrl);
+    http.answer(MV_CATS, (_f, r) => (isCategoryTab(r) ? rows('mv_cats', TOP) : late.promise));
     installStandins({}, { http });
     const r = await renderWithNav(<IonContent>below</IonContent>);
     await act(async () => r.nav.push(() => <SubCats id="1" />));

@@ -8,7 +8,7 @@ import { Slider1 } from '../model/catalogue';
 import type { Navigator, PageRender } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import type { GeocodedAddress } from '../platform/geocoding';
-import { deferred, fakeHttp, rows, type Answer, type FakeHttp, type SentRequest } from '../test/fakeHttp';
+import { deferred, param, rows, scriptedHttp, type Answer, type ScriptedHttp } from '../test/scriptedHttp';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { openSlide, Screen, ScreenState } from './screenpage';
 
@@ -33,26 +33,27 @@ interface Demo {
   failing?: Set<string>;
 }
 
-const param = (r: SentRequest, key: string) => r.params.find(([k]) => k === key)?.[1];
+const MV_CATS = 'manage/api/mv_cats/all/';
+const GALLERY = 'manage/api/gallery/all/';
+const PROMO_PATH = 'api/app-promo-banner.php';
 
-function backoffice(d: Demo = {}): FakeHttp {
-  return fakeHttp((r) => {
-    if (r.path === 'manage/api/mv_cats/all/') {
-      const parent = param(r, 'parent');
-      if (parent === '0') return d.top ?? rows('mv_cats', TOP);
-      if (d.failing?.has(parent ?? '')) return 'fail';
-      return rows('mv_cats', (d.subs ?? SUBS)[parent ?? ''] ?? []);
-    }
-    if (r.path === 'manage/api/gallery/all/') {
-      if (param(r, 'place') === 'appslide') return d.slides ?? rows('gallery', [slide('s1.png', '101')]);
-      return d.banners ?? rows('gallery', [slide('b1.png'), slide('b2.png')]);
-    }
-    if (r.path === 'api/app-promo-banner.php') return d.promo ?? { json: PROMO };
-    return { status: 404, json: {} };
+function backoffice(d: Demo = {}): ScriptedHttp {
+  const http = scriptedHttp(config.baseUrl);
+  http.answer(MV_CATS, (_f, r) => {
+    const parent = param(r, 'parent');
+    if (parent === '0') return d.top ?? rows('mv_cats', TOP);
+    if (d.failing?.has(parent ?? '')) return 'no reply';
+    return rows('mv_cats', (d.subs ?? SUBS)[parent ?? ''] ?? []);
   });
+  http.answer(GALLERY, (_f, r) => {
+    if (param(r, 'place') === 'appslide') return d.slides ?? rows('gallery', [slide('s1.png', '101')]);
+    return d.banners ?? rows('gallery', [slide('b1.png'), slide('b2.png')]);
+  });
+  http.answer(PROMO_PATH, d.promo ?? { json: PROMO });
+  return http;
 }
 
-let http: FakeHttp;
+let http: ScriptedHttp;
 let standins: TestStandins;
 
 async function openHome(d: Demo = {}) {
@@ -69,7 +70,7 @@ async function openHome(d: Demo = {}) {
 
 const sections = () => [...document.querySelectorAll<HTMLElement>('.home-section')];
 const tiles = () => [...document.querySelectorAll<HTMLElement>('.home-tile')];
-const subCatRequests = (parent: string) => http.sent.filter((r) => r.path === 'manage/api/mv_cats/all/' && param(r, 'parent') === parent);
+const subCatRequests = (parent: string) => http.to(MV_CATS).filter((r) => param(r, 'parent') === parent);
 const srcs = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.querySelector('img')!.getAttribute('src'));
 const vendorsOpened = () => http.to('api/mv_list').map((r) => param(r, 'mv_cat'));
 
@@ -86,16 +87,16 @@ describe('home tab', () => {
     installStandins({}, { http });
     await renderWithNav(<Screen />);
     await settle(20);
-    expect(http.sent.map((r) => [r.path, param(r, 'place') ?? param(r, 'parent')])).toEqual([
-      ['manage/api/mv_cats/all/', '0'],
-      ['manage/api/gallery/all/', 'appbanner'],
-      ['manage/api/gallery/all/', 'appslide'],
-      ['manage/api/mv_cats/all/', '0'],
+    expect(http.sent.map((r) => [r.path.split('?')[0], param(r, 'place') ?? param(r, 'parent')])).toEqual([
+      [MV_CATS, '0'],
+      [GALLERY, 'appbanner'],
+      [GALLERY, 'appslide'],
+      [MV_CATS, '0'],
     ]);
     held.resolve(rows('mv_cats', TOP));
     await settle(30);
     // The promotion banner comes first, once the categories are in.
-    expect(http.sent[4].path).toBe('api/app-promo-banner.php');
+    expect(http.sent[4].path).toBe(PROMO_PATH);
     expect(http.sent[4].fields).toEqual([['shop_id', '3288']]);
     expect(subCatRequests('1')).toHaveLength(2); // the chain's and the strip's
     expect(subCatRequests('4')).toHaveLength(2);
@@ -181,7 +182,7 @@ describe('home tab', () => {
   });
 
   it('keeps the carousel and the banner pictures hidden when their requests fail', async () => {
-    await openHome({ slides: 'fail', banners: { status: 500, json: {} } });
+    await openHome({ slides: 'no reply', banners: { status: 500, json: {} } });
     expect(document.querySelector('.home-carousel')).toBeNull();
     expect(document.querySelector('.home-banners')).toBeNull();
     expect(sections()).toHaveLength(3);

@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Categary } from '../model/catalogue';
-import { deferred, fakeHttp, rows, type Answer, type Answerer, type FakeHttp } from '../test/fakeHttp';
+import { deferred, rows, scriptedHttp, type Answer, type ScriptedHttp, type SentRequest } from '../test/scriptedHttp';
 import { installStandins, renderWithNav, settle } from '../test/render';
 import { Debouncer, filterByName, UserFilterDemo } from './UserFilterDemo';
 
@@ -14,10 +14,12 @@ const TOP = [cat('101', 'Fresh Fruits'), cat('102', 'fruit Juices'), cat('103', 
 const shown = () => [...document.querySelectorAll<HTMLElement>('.search-row-name')].map((e) => e.textContent);
 const q = (r: { params: [string, string][] }) => Object.fromEntries(r.params.filter(([k]) => k === 'q' || k === 'parent' || k === 'limit'));
 
-let http: FakeHttp;
+const P_CATEGORY = 'manage/api/p_category/all/';
+let http: ScriptedHttp;
 
-async function open(answer: Answerer) {
-  http = fakeHttp(answer);
+async function open(answer: (r: SentRequest) => Answer | Promise<Answer>) {
+  http = scriptedHttp(config.baseUrl);
+  http.answer(P_CATEGORY, (_f, r) => answer(r));
   installStandins({}, { http });
   const r = await renderWithNav(<IonContent>below</IonContent>);
   await act(async () => r.nav.push(() => <UserFilterDemo />));
@@ -69,7 +71,8 @@ describe('search screen', () => {
 
   it('opens with the top-level product categories, pictures from the category folder', async () => {
     await open(() => rows('p_category', TOP));
-    expect(http.sent.map((r) => [r.path, q(r)])).toEqual([['manage/api/p_category/all/', { limit: '10', parent: '0', q: '' }]]);
+    expect(http.sent).toHaveLength(1);
+    expect(http.to(P_CATEGORY).map(q)).toEqual([{ limit: '10', parent: '0', q: '' }]);
     expect(shown()).toEqual(['Fresh Fruits', 'fruit Juices', 'Dry FRUITS', 'Tea & Coffee', 'Bakery']);
     const tiles = [...document.querySelectorAll('.search-row-tile')];
     expect(tiles[0].querySelector('img')!.getAttribute('src')).toBe(`${config.baseUrl}manage/uploads/p_category/pc-101.png`);
@@ -141,7 +144,7 @@ describe('search screen', () => {
   });
 
   it('changes nothing after a failed request', async () => {
-    await open((r) => (q(r).q === 'tea' ? 'fail' : rows('p_category', TOP)));
+    await open((r) => (q(r).q === 'tea' ? 'no reply' : rows('p_category', TOP)));
     type('tea');
     await settle(600);
     // The filter still runs on the list held.

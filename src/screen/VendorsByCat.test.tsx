@@ -2,7 +2,8 @@ import { IonContent } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
-import { fakeHttp, type Answer, type FakeHttp } from '../test/fakeHttp';
+import { config } from '../config';
+import { scriptedHttp, type Answer, type ScriptedHttp } from '../test/scriptedHttp';
 import { installStandins, renderWithNav, settle } from '../test/render';
 import { ratingOf, VendorsByCat } from './VendorsByCat';
 
@@ -23,10 +24,11 @@ function vendor(mv_id: string, more: Record<string, string> = {}) {
   };
 }
 
-let http: FakeHttp;
+let http: ScriptedHttp;
 
 async function open(answer: Answer, subCatId = '14', name = 'AC Service & Repair') {
-  http = fakeHttp(() => answer);
+  http = scriptedHttp(config.baseUrl);
+  http.answer('api/mv_list', answer);
   installStandins({}, { http });
   const r = await renderWithNav(<IonContent>below</IonContent>);
   await act(async () => r.nav.push(() => <VendorsByCat subCatId={subCatId} name={name} />));
@@ -51,7 +53,8 @@ describe('vendor listing request', () => {
     Constant.latitude = lat;
     Constant.longitude = lng;
     await open({ json: { List: [] } });
-    expect(http.sent.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'api/mv_list', query]]);
+    expect(http.sent).toHaveLength(1);
+    expect(http.to('api/mv_list').map((r) => [r.method, r.query])).toEqual([['GET', query]]);
   });
 
   it('encodes a sub-category id as one value', async () => {
@@ -98,7 +101,7 @@ describe('vendors screen', () => {
 
   it.each([
     ['status 500', { status: 500, json: {} }],
-    ['no reply', 'fail' as const],
+    ['no reply', 'no reply' as const],
     ['a body that is not JSON', { text: '<html>' }],
     ['a vendor whose value is a number', { json: { List: [{ mv_id: 201 }] } }],
   ])('keeps the spinner after %s', async (_label, answer) => {
@@ -110,7 +113,8 @@ describe('vendors screen', () => {
   it('drops a reply that arrives after the screen was closed', async () => {
     let release!: () => void;
     const late = new Promise<Answer>((r) => (release = () => r({ json: { List: [vendor('201')] } })));
-    http = fakeHttp(() => late);
+    http = scriptedHttp(config.baseUrl);
+    http.answer('api/mv_list', () => late);
     installStandins({}, { http });
     const r = await renderWithNav(<IonContent>below</IonContent>);
     await act(async () => r.nav.push(() => <VendorsByCat subCatId="14" name="AC" />));

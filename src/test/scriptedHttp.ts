@@ -14,15 +14,24 @@ export interface SentRequest {
   method: 'GET' | 'POST';
   /** The URL less the base it was sent to. */
   path: string;
+  /** The query after "?", as sent ("" without one). */
+  query: string;
+  /** The query's pairs, decoded, in order. */
+  params: [string, string][];
   fields?: FormFields;
 }
 
+/** A path's script: it gets the form fields and the whole request, and may hold its answer back (a pending promise). */
+export type Script = (fields: FormFields | undefined, request: SentRequest) => Answer | Promise<Answer>;
+
 export interface ScriptedHttp extends HttpTransport {
   sent: SentRequest[];
-  /** What `path` answers from now on; a function may hold its answer back (a pending promise). */
-  answer(path: string, answer: Answer | ((fields: FormFields | undefined) => Answer | Promise<Answer>)): void;
+  /** What `path` (without a query) answers from now on. */
+  answer(path: string, answer: Answer | Script): void;
   /** The fields of the requests to `path`, in order. */
   fieldsTo(path: string): FormFields[];
+  /** The requests to `path` (without a query), in order. */
+  to(path: string): SentRequest[];
 }
 
 const encoder = new TextEncoder();
@@ -34,15 +43,28 @@ function reply(a: Answer): HttpReply {
   return { status, body: encoder.encode(text), contentType: 'application/json; charset=utf-8' };
 }
 
+function pairsOf(query: string): [string, string][] {
+  if (query === '') return [];
+  return query.split('&').map((p) => {
+    const eq = p.indexOf('=');
+    return eq < 0 ? [decodeURIComponent(p), ''] : [decodeURIComponent(p.slice(0, eq)), decodeURIComponent(p.slice(eq + 1))];
+  });
+}
+
+const route = (path: string) => path.split('?')[0];
+
 export function scriptedHttp(base: string): ScriptedHttp {
-  const answers = new Map<string, (fields: FormFields | undefined) => Answer | Promise<Answer>>();
+  const answers = new Map<string, Script>();
   const sent: SentRequest[] = [];
   const exchange = async (method: 'GET' | 'POST', url: string, fields?: FormFields): Promise<HttpReply> => {
     const path = url.startsWith(base) ? url.slice(base.length) : url;
-    sent.push({ method, path, fields });
-    const script = answers.get(path.split('?')[0]);
+    const q = path.indexOf('?');
+    const query = q < 0 ? '' : path.slice(q + 1);
+    const request: SentRequest = { method, path, query, params: pairsOf(query), fields };
+    sent.push(request);
+    const script = answers.get(route(path));
     if (!script) return reply({ status: 404, text: '{}' });
-    return reply(await script(fields));
+    return reply(await script(fields, request));
   };
   return {
     sent,
@@ -52,5 +74,23 @@ export function scriptedHttp(base: string): ScriptedHttp {
       answers.set(path, typeof answer === 'function' ? answer : () => answer);
     },
     fieldsTo: (path) => sent.filter((r) => r.path === path).map((r) => r.fields ?? []),
+    to: (path) => sent.filter((r) => route(r.path) === path),
   };
+}
+
+/** The value of `key` in a request's query. */
+export function param(request: SentRequest, key: string): string | undefined {
+  return request.params.find(([k]) => k === key)?.[1];
+}
+
+/** A table listing's reply: `data` → `<table>` → the rows. */
+export function rows(table: string, list: unknown[]): Answer {
+  return { json: { data: { [table]: list } } };
+}
+
+/** A promise the test settles when it chooses. */
+export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }

@@ -6,6 +6,7 @@ import { logoForMissing, NetworkImage } from '../General/NetworkImage';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
+import '../General/TapCard.css';
 import './categories.css';
 
 /** The category tab: the shop's top-level service categories. */
@@ -23,7 +24,7 @@ export function Cgategorywise(): React.ReactElement {
         <button
           key={`${i}-${c.pcatId ?? ''}`}
           type="button"
-          className="category-card"
+          className="tap-card category-card"
           onClick={() => nav.push(() => <Screens.SubCats id={c.pcatId ?? ''} />)}
         >
           <span className="category-card-name">{c.pCats}</span>

@@ -8,6 +8,7 @@ import { logoForMissing, NetworkImage } from '../General/NetworkImage';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
+import '../General/TapCard.css';
 import './SubCats.css';
 
 async function subCategories(id: string) {
@@ -38,7 +39,7 @@ export function SubCats({ id }: { id: string }): React.ReactElement {
             <button
               key={`${i}-${c.pcatId ?? ''}`}
               type="button"
-              className="subcat-row"
+              className="tap-card subcat-row"
               onClick={() => nav.push(() => <Screens.VendorsByCat subCatId={c.pcatId ?? ''} name={c.pCats ?? ''} />)}
             >
               <NetworkImage prefix={Constant.logo_Image_cat} name={c.img} fallback={logoForMissing} className="subcat-picture" fit="contain" />

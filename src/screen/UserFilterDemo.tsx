@@ -9,6 +9,7 @@ import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useLatestSend } from '../navigation/useScreenRequest';
+import '../General/TapCard.css';
 import './UserFilterDemo.css';
 
 /** Runs only the last action of a burst, `delayMs` after the last call. */
@@ -45,7 +46,7 @@ function CategoryRow({ category }: { category: Categary }): React.ReactElement {
   return (
     <button
       type="button"
-      className="search-row"
+      className="tap-card search-row"
       onClick={() => nav.push(() => <Screens.ProductList pcatId={category.pcatId ?? ''} pCats={category.pCats ?? ''} />)}
     >
       {/* Without a picture the tile shows only its colour; there is no stand-in asset here. */}

@@ -14,6 +14,7 @@ import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
 import { service } from '../platform/registry';
+import '../General/TapCard.css';
 import './VendorsByCat.css';
 
 /** The vendors of a sub-category near the current position; undefined for a status other than 200. */
@@ -69,7 +70,7 @@ function VendorCard({ vendor }: { vendor: ListMain }): React.ReactElement {
     ));
   };
   return (
-    <button type="button" className="vendor-card" data-vendor={vendor.mv_id} onClick={open}>
+    <button type="button" className="tap-card vendor-card" data-vendor={vendor.mv_id} onClick={open}>
       <NetworkImage prefix={Constant.logo_Image_mv} name={vendor.pp} fallback={logoForMissing} className="vendor-card-picture" fit="cover" />
       <span className="vendor-card-texts">
         <span className="vendor-card-company">{vendor.company}</span>

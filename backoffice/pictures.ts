@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { MIGRATIONS } from './migrations';
 import { demoPicture } from './png';
 import { SEED } from './seed';
 
@@ -39,6 +40,7 @@ export function demoPictures(): PictureSpec[] {
   }
   for (const r of SEED.shop_details) add('gallery/', r.img, 64, 64);
   add('customers/', 'nopp.png', 64, 64);
+  for (const p of MIGRATIONS.flatMap((m) => m.pictures ?? [])) out.set(p.path, { ...p });
   return [...out.values()];
 }
 

@@ -204,7 +204,8 @@ describe('filters', () => {
 
   test('an empty limit, or none, gives every row', async () => {
     const all = await ids('products', [['limit', '']]);
-    expect(all).toHaveLength(18);
+    expect(all).toHaveLength((server.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n);
+    expect(all.length).toBeGreaterThan(100);
     expect(await ids('products', [])).toEqual(all);
     expect(await ids('products', [['start', '16'], ['limit', '']])).toEqual(all.slice(16));
   });

@@ -3,6 +3,7 @@ import { checkoutTables } from './checkout';
 import { contactsAndNewCustomer } from './contacts';
 import { orderRequests } from './orders';
 import { signInTables } from './signIn';
+import { spaServices } from './spaServices';
 
 // Schema steps after the base schema and demo data (version 1): step i of
 // the list brings a database to version i + 2. A fresh database is built at
@@ -14,6 +15,8 @@ import { signInTables } from './signIn';
 export interface Migration {
   name: string;
   up(db: Database): void;
+  /** Demo pictures the step's rows name, written under the uploads folder like the base data's. */
+  pictures?: readonly { path: string; width: number; height: number }[];
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables];
+export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables, spaServices];

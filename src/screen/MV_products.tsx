@@ -1,7 +1,198 @@
-import React from 'react';
-import { Placeholder } from '../General/Placeholder';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/react';
+import { cart } from 'ionicons/icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { getSliderforMedicalShop, getTServicebymv_id } from '../dbhelper/database_helper';
+import { Constant, showCircle } from '../General/AppConstant';
+import { background } from '../General/log';
+import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
+import { getPrefs } from '../General/Prefs';
+import { calDiscount } from '../General/price';
+import type { Products } from '../model/catalogue';
+import { BackArrow } from '../navigation/BackArrow';
+import { useNavigator, useShownAgain } from '../navigation/Navigator';
+import { Screens } from '../navigation/screens';
+import { useScreenRequest, useSend, valueOf } from '../navigation/useScreenRequest';
+import './MV_products.css';
+
+/** Rows the back office sends per page of services. */
+const PAGE_SIZE = 100;
+
+/** A service picture name of fewer than 2 characters shows the logo. */
+const logoForShort: FallbackRule = (name) => (name === undefined || name.length < 2 ? LOGO_ASSET : undefined);
+/** Banners have no stand-in picture: a missing one shows the error mark. */
+const noFallback: FallbackRule = () => undefined;
+
+interface Card {
+  service: Products;
+  /** The discounted price, whole rupees; absent when the service's price is not a number. */
+  price: string | undefined;
+}
+
+interface Pages {
+  cards: Card[];
+  /** The first page came back empty. */
+  none: boolean;
+  /** A page shorter than a full one came back: there is nothing more to ask for. */
+  complete: boolean;
+}
+
+/**
+ * The vendor's services, a page at a time: the next page starts after the
+ * rows received so far, only one page is on its way at a time, and a page
+ * shorter than a full one ends the list. A page that does not come back
+ * leaves the list as it was (the next end of the list asks again).
+ */
+function useServicePages(vendorId: string): { pages: Pages; more(): Promise<void> } {
+  const send = useSend();
+  const [pages, setPages] = useState<Pages>({ cards: [], none: false, complete: false });
+  const state = useRef({ received: 0, busy: false, complete: false });
+
+  const more = useCallback(async () => {
+    const s = state.current;
+    if (s.busy || s.complete) return;
+    s.busy = true;
+    try {
+      const outcome = await send(() => getTServicebymv_id(vendorId, String(s.received)));
+      const rows = valueOf(outcome);
+      if (rows === undefined) return;
+      s.received += rows.length;
+      s.complete = rows.length < PAGE_SIZE;
+      const cards = rows.map((service) => ({ service, price: calDiscount(service.buyPrice, service.discount) }));
+      setPages((p) => ({ cards: [...p.cards, ...cards], none: s.received === 0, complete: s.complete }));
+    } finally {
+      s.busy = false;
+    }
+  }, [send, vendorId]);
+
+  useEffect(() => {
+    background(more(), 'loading services');
+  }, [more]);
+
+  return { pages, more };
+}
 
 /** A vendor's service list. */
-export function MV_products({ name, mv_id, cat, open_time, close_time }: { name: string; mv_id: string; cat: string; open_time: string; close_time: string }): React.ReactElement {
-  return <Placeholder title="MV_products" page args={[name, mv_id, cat, open_time, close_time]} />;
+export function MV_products({
+  name,
+  mv_id,
+  open_time,
+  close_time,
+}: {
+  name?: string;
+  mv_id: string;
+  /** The vendor's service category; carried, not used here. */
+  cat?: string;
+  open_time?: string;
+  close_time?: string;
+}): React.ReactElement {
+  const nav = useNavigator();
+  // The badge reads the count when it renders: back from the cart, it shows the new one.
+  useShownAgain();
+  const [, setCountRead] = useState(false);
+  useEffect(() => {
+    background(
+      getPrefs().then((prefs) => {
+        Constant.carditemCount = prefs.getInt('itemCount') ?? 0;
+        setCountRead(true);
+      }),
+      'reading "itemCount"',
+    );
+  }, []);
+
+  const banners = valueOf(useScreenRequest(() => getSliderforMedicalShop(mv_id), [mv_id], { whenShownAgain: false }).outcome) ?? [];
+  const { pages, more } = useServicePages(mv_id);
+
+  const book = (service: Products) => {
+    if (Constant.isLogin) {
+      nav.push(() => <Screens.VendorPage product={service} open_time={open_time} close_time={close_time} />);
+    } else {
+      nav.push(() => <Screens.ForgetPass />);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="mv-products-bar">
+          <BackArrow orExit />
+          <IonTitle>
+            <span className="mv-products-title">{name ? name : 'Product List'}</span>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="mv-products-cart" aria-label="Cart" onClick={() => nav.push(() => <Screens.WishList />)}>
+              <IonIcon icon={cart} aria-hidden="true" />
+              <span className="mv-products-cart-badge">{showCircle()}</span>
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="mv-products">
+        {banners.length > 0 && (
+          <Swiper className="mv-products-banners" modules={[Pagination]} pagination={{ clickable: false }} allowTouchMove>
+            {banners.map((b, i) => (
+              <SwiperSlide key={`${i}-${b.img ?? ''}`}>
+                <NetworkImage prefix={Constant.Base_Imageurl} name={b.img} fallback={noFallback} className="mv-products-banner" fit="cover" />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        )}
+        {pages.none ? (
+          <p className="mv-products-none">No Product is avalible</p>
+        ) : pages.cards.length === 0 ? (
+          <div className="mv-products-loading">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        ) : (
+          <div className="mv-products-list">
+            {pages.cards.map(({ service, price }, i) => (
+              <div className="mv-service-card" key={`${i}-${service.product_is ?? ''}`} data-service={service.product_is}>
+                <NetworkImage
+                  prefix={Constant.Product_Imageurl}
+                  name={service.img}
+                  fallback={logoForShort}
+                  className="mv-service-picture"
+                  fit="cover"
+                />
+                <div className="mv-service-text">
+                  <div className="mv-service-name">{service.productName}</div>
+                  <div className="mv-service-price">{price === undefined ? '' : `₹ ${price}`}</div>
+                  <IonButton className="mv-service-book" size="small" onClick={() => book(service)}>
+                    Book Now
+                  </IonButton>
+                </div>
+              </div>
+            ))}
+          </div>
+        )}
+        <IonInfiniteScroll
+          threshold="100px"
+          disabled={pages.complete || pages.cards.length === 0}
+          onIonInfinite={(ev: InfiniteScrollCustomEvent) => {
+            background(
+              more().finally(() => ev.target.complete()),
+              'loading more services',
+            );
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+    </>
+  );
 }

@@ -7,31 +7,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
-import { Products } from '../model/catalogue';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
+import { acGasRefill } from '../test/services';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { VendorPage } from './VendorPage';
-
-// The seeded "AC Gas Refill" of CoolAir Services, as the service list hands it over.
-const gasRefill = (fields: Record<string, string> = {}) =>
-  Products.fromJSON({
-    product_is: '3001',
-    productName: 'AC Gas Refill',
-    productDescription: 'AC Gas Refill, fresh from our local partners.',
-    quantityInStock: '100',
-    buyPrice: '1500',
-    MSRP: '5',
-    discount: '10',
-    cgst: '0',
-    sgst: '0',
-    img: 'p-3001.png',
-    shipping: '0',
-    mv: '201',
-    moq: '1',
-    city: 'Indore',
-    address: 'Vijay Nagar',
-    ...fields,
-  });
 
 const earlier = [
   new ProductsCart({ pname: 'Alphonso Mango', pid: '1001', pprice: '405', pQuantity: 1, costPrice: '450', mv: 0 }),
@@ -53,7 +32,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function open(product = gasRefill(), open_time = '09:00', close_time = '18:00') {
+async function open(product = acGasRefill(), open_time = '09:00', close_time = '18:00') {
   const r = await renderWithNav(<VendorPage product={product} open_time={open_time} close_time={close_time} />);
   await settle(20);
   return r;
@@ -86,14 +65,14 @@ describe('VendorPage', () => {
 
   test.each([
     ['an empty picture name', { img: '' }],
-    ['no picture name', { img: undefined as unknown as string }],
+    ['no picture name', { img: undefined }],
   ])('shows d.png for %s', async (_name, fields) => {
-    await open(gasRefill(fields));
+    await open(acGasRefill(fields));
     expect(document.querySelector('.vendor-page-picture img')!.getAttribute('src')).toBe('assets/images/d.png');
   });
 
   test('times it cannot read give no cells; the page still opens', async () => {
-    await open(gasRefill(), 'morning', '18:00');
+    await open(acGasRefill(), 'morning', '18:00');
     expect(cells()).toHaveLength(0);
     expect(screen.getByText('Continue Booking')).toBeTruthy();
   });
@@ -130,7 +109,7 @@ describe('VendorPage', () => {
     ['a vendor id that is not whole', { mv: '201.5' }],
     ['a price that is not a number', { buyPrice: '' }],
   ])('a service with %s is not booked: the cart and total stay, nothing opens', async (_name, fields) => {
-    await open(gasRefill(fields));
+    await open(acGasRefill(fields));
     fireEvent.click(cell('10:00 AM'));
     await continueBooking();
     expect(await cartNames()).toEqual(['Alphonso Mango', 'Almonds']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Products } from '../model/catalogue';
+import { acGasRefill } from '../test/services';
 import { bookingDate, bookingFor, cellText, readTime, slotText, timeSlots } from './vendorBooking';
 
 describe('timeSlots', () => {
@@ -71,26 +71,9 @@ describe('bookingFor', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => void vi.restoreAllMocks());
 
-  const service = (fields: Record<string, string> = {}) =>
-    Products.fromJSON({
-      product_is: '3001',
-      productName: 'AC Gas Refill',
-      productDescription: 'AC Gas Refill, fresh from our local partners.',
-      quantityInStock: '100',
-      buyPrice: '1500',
-      MSRP: '5',
-      discount: '10',
-      cgst: '9',
-      sgst: '9',
-      img: 'p-3001.png',
-      shipping: '0',
-      mv: '201',
-      moq: '1',
-      ...fields,
-    });
-
   test('one unit at the whole-rupee discounted price, every column as checkout reads it', () => {
-    const booking = bookingFor(service());
+    // Its GST rates do not reach the row: a booked service carries none.
+    const booking = bookingFor(acGasRefill({ cgst: '9', sgst: '9' }));
     expect(booking?.total).toBe(1350);
     expect(booking?.row.toMap()).toEqual({
       pname: 'AC Gas Refill',
@@ -122,7 +105,7 @@ describe('bookingFor', () => {
     ['25', 10, '23'],
     ['999', 15, '849'],
   ])('a price of %s at %i %% is booked at %s (a tie rounds up)', (buyPrice, discount, pprice) => {
-    const booking = bookingFor(service({ buyPrice, discount: String(discount) }));
+    const booking = bookingFor(acGasRefill({ buyPrice, discount: String(discount) }));
     expect([booking?.row.pprice, booking?.total]).toEqual([pprice, Number(pprice)]);
   });
 
@@ -132,6 +115,6 @@ describe('bookingFor', () => {
     ['a price that is not a number', { buyPrice: '' }],
     ['a discount that is not a number', { discount: 'ten' }],
   ])('no row for %s', (_name, fields) => {
-    expect(bookingFor(service(fields))).toBeUndefined();
+    expect(bookingFor(acGasRefill(fields))).toBeUndefined();
   });
 });

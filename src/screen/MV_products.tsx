@@ -142,7 +142,7 @@ export function MV_products({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="mv-products">
+      <IonContent className="mv-products" data-screen="MV_products">
         {banners.length > 0 && (
           <Swiper className="mv-products-banners" modules={[Pagination]} pagination={{ clickable: false }} allowTouchMove>
             {banners.map((b, i) => (

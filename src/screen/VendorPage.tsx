@@ -99,7 +99,7 @@ export function VendorPage({
           <BackArrow />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="vendor-page">
+      <IonContent className="vendor-page" data-screen="VendorPage">
         <div className="vendor-page-header">
           <div className="vendor-page-facts">
             <div className="vendor-page-name">{product.productName}</div>

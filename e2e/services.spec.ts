@@ -6,7 +6,8 @@ import { bootToShell, expect, shownToast, test, withStandins } from './fixtures'
 // services and two banners), Night Owl Cooling (203, no services), and
 // Kneadwell Men's Spa (205, 150 services).
 
-const coolAir = { name: 'CoolAir Services', mv_id: '201', cat: '14', open_time: '09:00', close_time: '18:00' };
+/** What the vendors screen hands the service list. */
+type VendorArgs = { name: string; mv_id: string; cat: string; open_time: string; close_time: string };
 
 /** Boots with the clock at noon on 5 January 2026 and the given preferences. */
 async function start(page: Page, prefs: Record<string, unknown> = {}) {
@@ -17,7 +18,16 @@ async function start(page: Page, prefs: Record<string, unknown> = {}) {
   await withStandins(page, (s) => s.clock.set('2026-01-05T12:00:00'));
 }
 
-async function openServices(page: Page, props: typeof coolAir) {
+/** The road a user takes: the category tab, Home Services, AC Service & Repair, CoolAir Services. */
+async function walkToCoolAir(page: Page) {
+  await page.locator('ion-tab-bar').getByText('categories', { exact: true }).click();
+  await page.locator('.category-tab .category-card', { hasText: 'Home Services' }).click();
+  await page.locator('.subcat-row', { hasText: 'AC Service & Repair' }).click();
+  await page.locator('.vendor-card', { hasText: 'CoolAir Services' }).click();
+  await expect(page.locator('.mv-products-title')).toHaveText('CoolAir Services');
+}
+
+async function openServices(page: Page, props: VendorArgs) {
   await withStandins(page, (s, p) => s.open('MV_products', p), props);
   await expect(page.locator('.mv-products-title')).toHaveText(props.name);
 }
@@ -39,7 +49,7 @@ const cartRows = (page: Page) =>
 
 test('a guest sees the services and banners, and "Book Now" asks for the mobile number', async ({ page }, testInfo) => {
   await start(page, { itemCount: 2 });
-  await openServices(page, coolAir);
+  await walkToCoolAir(page);
   await expect(cards(page)).toHaveCount(2);
   await expect(card(page, 'AC Gas Refill').locator('.mv-service-price')).toHaveText('₹ 1350');
   await expect(card(page, 'AC Deep Cleaning').locator('.mv-service-price')).toHaveText('₹ 760');
@@ -62,7 +72,7 @@ test('a signed-in user books 9:30 AM: the cart holds the one service and checkou
     await cart.insertStudent(new ProductsCart({ pname: 'Alphonso Mango', pid: '1001', pprice: '405', pQuantity: 1, costPrice: '450', mv: 0 }));
     await cart.insertStudent(new ProductsCart({ pname: 'Almonds', pid: '1004', pprice: '1656', pQuantity: 2, costPrice: '900', mv: 0 }));
   });
-  await openServices(page, coolAir);
+  await walkToCoolAir(page);
   await card(page, 'AC Gas Refill').getByText('Book Now').click();
 
   const slots = page.locator('.vendor-page-slot');
@@ -86,9 +96,14 @@ test('a signed-in user books 9:30 AM: the cart holds the one service and checkou
   await page.screenshot({ path: testInfo.outputPath('vendor-page-chosen.png') });
   await page.getByText('Continue Booking').click();
 
-  const checkout = page.locator('[data-screen="CheckOutPage"]');
+  const checkout = page.locator('ion-content.checkout');
   await expect(checkout).toBeVisible();
-  await expect(checkout.locator('.placeholder-arg')).toHaveText(['2026-1-5', '9:30 AM']);
+  await expect(checkout.locator('.checkout-date')).toHaveText('2026-1-5');
+  await expect(checkout.locator('.checkout-slot')).toHaveText('9:30 AM');
+  await expect(checkout.locator('.checkout-line')).toHaveCount(1);
+  await expect(checkout.locator('.checkout-line-name')).toHaveText('AC Gas Refill');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('checkout-booked.png') });
   const rows = await cartRows(page);
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({ pid: '3001', pname: 'AC Gas Refill', pprice: '1350', pQuantity: 1, costPrice: '1500', mv: 201 });

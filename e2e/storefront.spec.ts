@@ -43,7 +43,8 @@ test('home tab: sections, tiles and banners; a strip opens the vendors, a vendor
   await page.screenshot({ path: testInfo.outputPath('vendors.png') });
 
   await cards.nth(0).click();
-  await expect(placeholder(page, 'MV_products')).toHaveAttribute('data-args', JSON.stringify(['CoolAir Services', '201', '14', '09:00', '18:00']));
+  await expect(page.locator('[data-screen="MV_products"] .mv-service-name')).toHaveText(['AC Deep Cleaning', 'AC Gas Refill']);
+  await expect(page.locator('.mv-products-title')).toHaveText('CoolAir Services');
 });
 
 test('home tab: the location bar, the tiles and a slide', async ({ page }, testInfo) => {

@@ -3,11 +3,14 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { config } from '../config';
 import { DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
+import { standinPayment } from '../platform/payment';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
+import { inProcessBackoffice, type InProcessBackoffice } from '../test/backoffice';
 import { acGasRefill } from '../test/services';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { VendorPage } from './VendorPage';
@@ -19,9 +22,21 @@ const earlier = [
 
 let dir: string;
 let s: TestStandins;
+// Checkout, which a booking opens, asks the back office for its delivery rule
+// and sets up the payment gateway.
+let bo: InProcessBackoffice;
+beforeAll(async () => {
+  bo = await inProcessBackoffice();
+});
+afterAll(() => bo.close());
+
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vendor-page-'));
-  s = installStandins({ itemCount: 2, catid: '101' }, { sql: createNodeSqlDriver(dir) });
+  s = installStandins({ itemCount: 2, catid: '101' }, {
+    sql: createNodeSqlDriver(dir),
+    http: bo.http,
+    payment: standinPayment(config.baseUrl, bo.http),
+  });
   s.clock.set(new Date(2026, 0, 5, 12, 0), { frozen: true });
   Object.assign(Constant, { totalAmount: 2061, carditemCount: 2, itemcount: 2 });
   for (const row of earlier) await new DbProductManager().insertStudent(row);
@@ -42,7 +57,9 @@ const cells = () => [...document.querySelectorAll<HTMLButtonElement>('.vendor-pa
 const cell = (text: string) => cells().find((c) => c.textContent === text)!;
 const chosenCells = () => cells().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
 const cartNames = async () => (await new DbProductManager().getProductList()).map((r) => r.pname);
-const checkout = () => document.querySelector('[data-screen="CheckOutPage"]');
+const checkout = () => document.querySelector('ion-content.checkout');
+/** The date and the slot checkout was opened with, as it shows them. */
+const dateAndSlot = () => [document.querySelector('.checkout-date')!.textContent, document.querySelector('.checkout-slot')!.textContent];
 
 async function continueBooking() {
   fireEvent.click(screen.getByText('Continue Booking'));
@@ -92,7 +109,8 @@ describe('VendorPage', () => {
     expect(chosenCells()).toEqual(['09:30 AM']);
     await continueBooking();
     await waitFor(() => expect(checkout()).not.toBeNull());
-    expect(JSON.parse(checkout()!.getAttribute('data-args')!)).toEqual(['2026-1-5', '9:30 AM']);
+    expect(dateAndSlot()).toEqual(['2026-1-5', '9:30 AM']);
+    await waitFor(() => expect([...document.querySelectorAll('.checkout-line')].map((l) => l.getAttribute('data-line'))).toEqual(['3001']));
 
     const rows = await new DbProductManager().getProductList();
     expect(rows).toHaveLength(1);
@@ -141,6 +159,6 @@ describe('VendorPage', () => {
     expect(chosenCells()).toEqual(['05:30 PM']);
     await continueBooking();
     await waitFor(() => expect(checkout()).not.toBeNull());
-    expect(JSON.parse(checkout()!.getAttribute('data-args')!)).toEqual(['2026-1-6', '5:30 PM']);
+    expect(dateAndSlot()).toEqual(['2026-1-6', '5:30 PM']);
   });
 });

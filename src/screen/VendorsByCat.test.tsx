@@ -83,9 +83,11 @@ describe('vendors screen', () => {
     expect(cards()[1].querySelector('.vendor-card-rating')).toBeNull();
 
     fireEvent.click(cards()[0]);
+    // The vendor's service list, titled with its name, asks for that vendor's services.
     await waitFor(() => expect(document.querySelector('[data-screen="MV_products"]')).not.toBeNull());
-    expect(document.querySelector('[data-screen="MV_products"]')!.getAttribute('data-args')).toBe(
-      JSON.stringify(['Vendor 201', '201', '14', '09:00', '18:00']),
+    expect(document.querySelector('.mv-products-title')!.textContent).toBe('Vendor 201');
+    await waitFor(() =>
+      expect(http.sent.find((r) => r.path.startsWith('manage/api/products/all/'))?.params).toContainEqual(['mv', '201']),
     );
   });
 

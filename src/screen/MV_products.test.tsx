@@ -1,16 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SPA_SERVICE_COUNT, SPA_VENDOR } from '../../backoffice/migrations/spaServices';
 import { Constant } from '../General/AppConstant';
+import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
 import { inProcessBackoffice, type InProcessBackoffice } from '../test/backoffice';
 import { installStandins, renderWithNav, settle } from '../test/render';
 import { MV_products } from './MV_products';
 
 let bo: InProcessBackoffice;
+let dir: string;
 beforeAll(async () => {
   bo = await inProcessBackoffice();
+  dir = mkdtempSync(join(tmpdir(), 'service-list-'));
 });
-afterAll(() => bo.close());
+afterAll(async () => {
+  await bo.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 beforeEach(() => {
   bo.requests.length = 0;
@@ -23,7 +32,8 @@ afterEach(() => vi.restoreAllMocks());
 const coolAir = { name: 'CoolAir Services', mv_id: '201', cat: '14', open_time: '09:00', close_time: '18:00' };
 
 async function open(props: Parameters<typeof MV_products>[0], prefs: Record<string, unknown> = {}) {
-  installStandins(prefs, { http: bo.http });
+  // The cart screen, which the badge opens, reads the cart.
+  installStandins(prefs, { http: bo.http, sql: createNodeSqlDriver(dir) });
   const r = await renderWithNav(<MV_products {...props} />);
   await settle(20);
   return r;
@@ -111,7 +121,7 @@ describe('MV_products', () => {
     expect(document.querySelector('.mv-products-cart .cart-badge')!.textContent).toBe(shown);
     expect(Constant.carditemCount).toBe(Number(shown));
     fireEvent.click(screen.getByLabelText('Cart'));
-    await waitFor(() => expect(document.querySelector('[data-screen="Cart"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-content.cart')).not.toBeNull());
   });
 
   test('"Book Now" opens the mobile-number screen for a guest and the vendor page once signed in', async () => {

@@ -1,4 +1,5 @@
 import { encodeQueryValue } from '../dbhelper/database_helper';
+import { parseWhole, toFixedText } from '../General/price';
 
 // What the order screens decide from an order's texts alone.
 
@@ -9,8 +10,7 @@ import { encodeQueryValue } from '../dbhelper/database_helper';
  */
 export function getSuvstring(deliveryDate: string | undefined): number {
   if (deliveryDate === undefined || deliveryDate.length < 10) return 0;
-  const day = deliveryDate.slice(0, 10).split('-')[2];
-  return day !== undefined && /^\d+$/.test(day) ? Number(day) : 0;
+  return parseWhole(deliveryDate.slice(0, 10).split('-')[2]) ?? 0;
 }
 
 export type StatusCode = 'can' | 'rep';
@@ -34,9 +34,8 @@ export function showsReview(state: string | undefined): boolean {
 
 /** The stars as sent: `decimals` places, a half rounded up (3.5 → "4"). */
 export function starsText(stars: number, decimals: number): string {
-  const scale = 10 ** decimals;
-  // Stars are never negative, so Math.round's upward tie is "half up".
-  return (Math.round(stars * scale) / scale).toFixed(decimals);
+  // Stars are never negative, so a tie away from zero is "half up".
+  return toFixedText(stars, decimals) ?? String(stars);
 }
 
 /**

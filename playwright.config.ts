@@ -53,6 +53,7 @@ export default defineConfig({
         VITE_BASE_URL: E2E_BACKOFFICE,
         VITE_SECOND_HOST_HTTPS_URL: E2E_BACKOFFICE,
         VITE_SECOND_HOST_HTTP_URL: E2E_BACKOFFICE,
+        VITE_TRACKING_URL: `${E2E_BACKOFFICE}track/`,
       },
       reuseExistingServer: false,
       timeout: 180_000,

@@ -8,6 +8,7 @@ import { devicePayment } from './payment';
 import type { Platform } from './ports';
 import { createDeviceSqlDriver } from './sql/deviceDriver';
 import { deviceApp, deviceShare, deviceToast } from './ui';
+import { deviceWebPage } from './webPage';
 
 /** The Capacitor plugins, on Android and iOS. */
 export function devicePlatform(): Platform {
@@ -22,5 +23,6 @@ export function devicePlatform(): Platform {
     geocoding: deviceGeocoding(),
     clock: deviceClock(),
     payment: devicePayment(),
+    webPage: deviceWebPage(),
   };
 }

@@ -3,6 +3,7 @@ import type { GeocodingPort } from './geocoding';
 import type { HttpTransport } from './http';
 import type { PaymentPort } from './payment';
 import type { SqlDriver } from './sql/types';
+import type { WebPagePort } from './webPage';
 
 /** Raw persistent key-value store; values are kept as JSON text. */
 export interface KeyValuePort {
@@ -48,4 +49,5 @@ export interface Platform {
   geocoding: GeocodingPort;
   clock: ClockPort;
   payment: PaymentPort;
+  webPage: WebPagePort;
 }

@@ -8,6 +8,7 @@ import { standinPayment } from './payment';
 import type { Platform } from './ports';
 import { createWasmSqlDriver } from './sql/wasmDriver';
 import { standinApp, standinShare, standinToast } from './ui';
+import { standinWebPage } from './webPage';
 
 // The browser build: real, offline stand-ins for the device services. Tests
 // steer and observe them through window.__standins (see StandinHook).
@@ -21,6 +22,7 @@ export function standinServices() {
     geocoding: standinGeocoding(),
     clock: standinClock(),
     payment: standinPayment(config.baseUrl, fetchTransport()),
+    webPage: standinWebPage(),
   };
 }
 

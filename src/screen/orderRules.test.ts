@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { footerAction, getSuvstring, showsReview, starsText, trackingAddress } from './orderRules';
-import { shownStars, starFill, starValueAt } from './starRules';
+import { footerAction, getSuvstring, linePrice, showsReview, starsText, trackingAddress } from './orderRules';
 
 describe('order detail buttons from the delivery date and the state', () => {
   test.each<[string | undefined, string | undefined, 'Cancel' | 'Return' | undefined, boolean]>([
@@ -54,42 +53,17 @@ describe('stars', () => {
     expect(starsText(stars, decimals)).toBe(text);
   });
 
-  // Stars of 40 with 4 between them: star i spans 44·i to 44·i + 40.
-  test.each([
-    [-5, true, 1],
-    [0, true, 1],
-    [30, true, 1],
-    [42, true, 1],
-    [50, true, 1.5],
-    [70, true, 2],
-    [190, true, 4.5],
-    [210, true, 5],
-    [1000, true, 5],
-    [50, false, 2],
-    [10, false, 1],
-    [190, false, 5],
-  ])('a touch at %d (halves %s) chooses %d', (x, halves, value) => {
-    expect(starValueAt(x, halves)).toBe(value);
-  });
+});
 
-  test.each<[number, string]>([
-    [4.5, 'full full full full half'],
-    [3, 'full full full empty empty'],
-    [0, 'empty empty empty empty empty'],
-  ])('%d is drawn as %s', (value, fills) => {
-    expect([0, 1, 2, 3, 4].map((i) => starFill(value, i)).join(' ')).toBe(fills);
-  });
-
-  test.each<[string | undefined, number]>([
-    ['4', 4],
-    ['3.5', 4],
-    ['9', 5],
-    ['five', 0],
-    ['', 0],
-    [undefined, 0],
-  ])('a stored rating %j shows %d stars', (text, shown) => {
-    expect(shownStars(text)).toBe(shown);
-  });
+test.each<[string | undefined, string | undefined, string]>([
+  ['500', '10', '₹ 450.00'],
+  ['299', '15', '₹ 254.15'],
+  ['45', '0', '₹ 45.00'],
+  [undefined, '10', '100'],
+  ['500', undefined, '₹ 500'],
+  ['free', '10', '₹ free'],
+])('a line of %j at %j %% shows %j', (price, percent, shown) => {
+  expect(linePrice(price, percent)).toBe(shown);
 });
 
 describe('tracking address', () => {

@@ -1,5 +1,5 @@
 import { encodeQueryValue } from '../dbhelper/database_helper';
-import { parseWhole, toFixedText } from '../General/price';
+import { calDiscount1, parseWhole, toFixedText } from '../General/price';
 
 // What the order screens decide from an order's texts alone.
 
@@ -45,4 +45,14 @@ export function starsText(stars: number, decimals: number): string {
  */
 export function trackingAddress(trackingUrl: string, awb: string): string {
   return trackingUrl + encodeQueryValue(awb);
+}
+
+/**
+ * A line's price: "₹ " and the price less the user's discount, with two
+ * decimals, or "100" for a line without a price. A price or discount that is
+ * not a number shows the price as sent.
+ */
+export function linePrice(price: string | undefined, userPercent: string | undefined): string {
+  if (price === undefined) return '100';
+  return `₹ ${calDiscount1(price, userPercent) ?? price}`;
 }

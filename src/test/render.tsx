@@ -11,6 +11,7 @@ import { standinLocation } from '../platform/location';
 import type { Platform } from '../platform/ports';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { standinApp, standinShare, standinToast } from '../platform/ui';
+import { standinWebPage, type WebPagePort } from '../platform/webPage';
 import { resetPrefs } from '../General/Prefs';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: false });
@@ -23,6 +24,7 @@ export interface TestStandins {
   app: ReturnType<typeof standinApp>;
   geocoding: ReturnType<typeof standinGeocoding>;
   clock: ReturnType<typeof standinClock>;
+  webPage: WebPagePort;
 }
 
 /** Fresh stand-ins (and a fresh preference store) for one test. */
@@ -38,6 +40,7 @@ export function installStandins(prefs: Record<string, unknown> = {}, extra: Part
     app: standinApp(),
     geocoding: standinGeocoding(),
     clock: standinClock(),
+    webPage: standinWebPage(),
   };
   installPlatform({ ...s, ...extra });
   return s;
@@ -75,4 +78,15 @@ export async function settle(ms = 0): Promise<void> {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
     else await new Promise((r) => setTimeout(r, ms));
   });
+}
+
+/** The navigator's pages, bottom first. */
+export function navPages(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')];
+}
+
+/** The page on top of the navigator. */
+export function topPage(): HTMLElement {
+  const pages = navPages();
+  return pages[pages.length - 1];
 }

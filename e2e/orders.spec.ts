@@ -14,6 +14,7 @@ const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-
 const orderCard = (page: Page, id: string) =>
   topPage(page).locator('.order-card').filter({ has: page.locator('.order-card__value--id', { hasText: new RegExp(`^${id}$`) }) });
 
+/** The order list, opened directly. */
 async function openOrders(page: Page) {
   await withStandins(page, (s) => s.open('TrackOrder', {}));
   await expect(topPage(page).locator('.order-card').first()).toBeVisible();
@@ -24,8 +25,10 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(name) });
 }
 
-test('cancel a pending order: the fresh list shows it cancelled, and back shows the detail', async ({ page }, testInfo) => {
-  await openOrders(page);
+test('Account → My Service → cancel a pending order: the fresh list shows it cancelled, and back shows the detail', async ({ page }, testInfo) => {
+  await page.locator('ion-tab-bar').getByText('Account', { exact: true }).click();
+  await page.locator('[data-row="My Service"]').click();
+  await expect(topPage(page).locator('.order-card').first()).toBeVisible();
   await expect(topPage(page).locator('.order-card')).toHaveCount(5);
   await expect(orderCard(page, '1102').getByRole('button', { name: 'Track Order' })).toBeVisible();
   await expect(orderCard(page, '1101').getByRole('button', { name: 'Track Order' })).toHaveCount(0);
@@ -84,7 +87,11 @@ test('review a delivered product with 4.5 stars: the list has it with 5, and it 
   await dialog.getByText('Submit !').click();
   await expect(shownToast(page, 'Thank you for your review')).toBeVisible();
 
-  await withStandins(page, (s) => s.open('MyReview', {}));
+  // Back to the Account tab, then its "My review " row.
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('ion-tab-bar').getByText('Account', { exact: true }).click();
+  await page.locator('[data-row="My review "]').click();
   const card = topPage(page).locator('.review-card').filter({ hasText: 'Instant Noodles' });
   await expect(card).toBeVisible();
   await expect(card.getByRole('slider')).toHaveAttribute('aria-valuenow', '5');

@@ -71,7 +71,8 @@ describe('Account tab rows', () => {
     const r = await open(USER);
     fireEvent.click(document.querySelector(`[data-row="${label}"]`)!);
     await waitFor(() => expect(top().getAttribute('data-screen')).toBe(target));
-    expect(top().getAttribute('data-args')).toBe(args);
+    // A placeholder shows its arguments; the filled-in screens without arguments show none.
+    expect(top().getAttribute('data-args') ?? '[]').toBe(args);
     expect(r.nav.canGoBack()).toBe(true);
   });
 

@@ -101,7 +101,7 @@ export function FinalOrderTracker({ invoice, deliveryDate, state }: FinalOrderTr
   return (
     <>
       <OrderBar title="My Service" />
-      <IonContent className="order-page order-detail">
+      <IonContent className="order-page order-detail" data-screen="FinalOrderTracker">
         <CardList items={lines} className="order-detail__lines">
           {(line, i) => (
             <LineCard

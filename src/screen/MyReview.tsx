@@ -31,7 +31,7 @@ export function MyReview(): React.ReactElement {
   return (
     <>
       <OrderBar title="My Review" />
-      <IonContent className="order-page review-list">
+      <IonContent className="order-page review-list" data-screen="MyReview">
         <CardList items={reviews} className="review-list__cards">
           {(r, i) => (
             <ReviewCard

@@ -30,7 +30,7 @@ export function TrackOrder(): React.ReactElement {
   return (
     <>
       <OrderBar title="My Service" />
-      <IonContent className="order-page order-list">
+      <IonContent className="order-page order-list" data-screen="TrackOrder">
         <CardList items={valueOf(orders.outcome)} className="order-list__cards">
           {(order, i) => (
             <OrderCard
@@ -114,7 +114,7 @@ export function MyOrdertrack({ awb }: { awb: string }): React.ReactElement {
   return (
     <>
       <OrderBar title="My Order" tone="teal" />
-      <IonContent className="courier-page" scrollY={false}>
+      <IonContent className="courier-page" scrollY={false} data-screen="MyOrdertrack">
         {port.kind === 'frame' ? (
           <iframe className="courier-page__frame" title="Courier tracking" src={url} sandbox={FRAME_SANDBOX} />
         ) : (

@@ -83,7 +83,7 @@ describe('the order list', () => {
     installStandins({}, { http: fixture.bo.http });
     await renderWithNav(<TrackOrder />);
     await settle(100);
-    expect(topPage().querySelector('.order-waiting ion-spinner')).not.toBeNull();
+    expect(topPage().querySelector('.loading-circle ion-spinner')).not.toBeNull();
     expect(fixture.bo.sent).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import React, { useEffect } from 'react';
 import { config } from '../config';
 import { trackInvoice } from '../dbhelper/database_helper';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { background } from '../General/log';
 import { getPrefs } from '../General/Prefs';
 import type { TrackInvoice } from '../model';
@@ -10,7 +11,7 @@ import { Screens } from '../navigation/screens';
 import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
 import { service } from '../platform/registry';
 import { FRAME_SANDBOX } from '../platform/webPage';
-import { CardList, OrderBar, OrderWaiting, Tile } from './orderParts';
+import { CardList, OrderBar, Tile } from './orderParts';
 import { trackingAddress } from './orderRules';
 import './myorder.css';
 
@@ -118,7 +119,7 @@ export function MyOrdertrack({ awb }: { awb: string }): React.ReactElement {
         {port.kind === 'frame' ? (
           <iframe className="courier-page__frame" title="Courier tracking" src={url} sandbox={FRAME_SANDBOX} />
         ) : (
-          <OrderWaiting label="Opening the courier page" />
+          <LoadingCircle />
         )}
       </IonContent>
     </>

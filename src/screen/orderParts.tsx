@@ -1,6 +1,8 @@
-import { IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import React from 'react';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { BackArrow } from '../navigation/BackArrow';
+import '../General/TapCard.css';
 import './orderParts.css';
 
 // What the order and review screens share: their bar, and the list of cards
@@ -18,18 +20,9 @@ export function OrderBar({ title, tone = 'navy' }: { title: string; tone?: 'navy
   );
 }
 
-/** A centred spinner filling the page body. */
-export function OrderWaiting({ label = 'Loading' }: { label?: string }): React.ReactElement {
-  return (
-    <div className="order-waiting">
-      <IonSpinner name="crescent" aria-label={label} />
-    </div>
-  );
-}
-
 /** The spinner until `items` arrive, then one card each, in their order. */
 export function CardList<T>({ items, className, children }: { items: readonly T[] | undefined; className: string; children(item: T, index: number): React.ReactNode }): React.ReactElement {
-  if (items === undefined) return <OrderWaiting />;
+  if (items === undefined) return <LoadingCircle />;
   return <div className={`order-cards ${className}`}>{items.map(children)}</div>;
 }
 
@@ -37,7 +30,7 @@ export function CardList<T>({ items, className, children }: { items: readonly T[
 export function Tile({ className, onOpen, children }: { className: string; onOpen(): void; children: React.ReactNode }): React.ReactElement {
   return (
     <div
-      className={`order-tile ${className}`}
+      className={`tap-card order-tile ${className}`}
       role="button"
       tabIndex={0}
       onClick={onOpen}

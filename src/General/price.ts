@@ -11,7 +11,7 @@ import { parseDouble } from './numbers';
 export type PriceText = string | undefined;
 
 /** A finite double, or `undefined` for a text that is not a decimal number. */
-function readDecimal(text: string | undefined): number | undefined {
+export function readDecimal(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   let n: number;
   try {

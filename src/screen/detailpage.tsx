@@ -1,8 +1,9 @@
 import React from 'react';
-import { Placeholder } from '../General/Placeholder';
 import type { Products } from '../model/catalogue';
+import { DETAIL } from './productDetailRules';
+import { ProductDetailView } from './ProductDetailView';
 
-/** The product detail. */
+/** The product detail of a record the caller holds. */
 export function ProductDetails({ product }: { product: Products }): React.ReactElement {
-  return <Placeholder title="ProductDetails" page args={[product.productName ?? '']} />;
+  return <ProductDetailView kind={DETAIL} requestId={product.product_is ?? ''} product={product} blocks={[product]} />;
 }

@@ -1,0 +1,68 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { cart, search } from 'ionicons/icons';
+import React from 'react';
+import { Constant } from '../General/AppConstant';
+import { getPrefs } from '../General/Prefs';
+import { BackArrow } from '../navigation/BackArrow';
+import { useNavigator, useShownAgain } from '../navigation/Navigator';
+import { Screens } from '../navigation/screens';
+import { useScreenRequest } from '../navigation/useScreenRequest';
+import './productsBar.css';
+
+/** The app bar of the product screens: back arrow, title, and a search icon and a cart icon where asked for. */
+export function ProductsBar({
+  title,
+  orExit = false,
+  onSearch,
+  withCart = false,
+}: {
+  title: string;
+  orExit?: boolean;
+  /** The search icon's tap; `null` shows an icon that does nothing. */
+  onSearch?: (() => void) | null;
+  withCart?: boolean;
+}): React.ReactElement {
+  const nav = useNavigator();
+  return (
+    <IonHeader className="products-header">
+      <IonToolbar className="products-toolbar">
+        <BackArrow orExit={orExit} />
+        <div className="products-title">{title}</div>
+        <IonButtons slot="end">
+          {onSearch !== undefined && (
+            <IonButton aria-label="Search" className="products-search" onClick={onSearch ?? undefined}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          )}
+          {withCart && (
+            <IonButton aria-label="Cart" className="products-cart" onClick={() => nav.push(() => <Screens.WishList />)}>
+              <IonIcon slot="icon-only" icon={cart} />
+              <span className="products-cart-badge" data-testid="cart-badge">
+                {Constant.carditemCount}
+              </span>
+            </IonButton>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * The start-up read of the badge count (and, on the detail screens, the
+ * login flag) into `Constant`; the page renders again once it is in, and each
+ * time it is shown again, for counts the pages above it changed.
+ */
+export function useStoredCounts({ login = false }: { login?: boolean } = {}): void {
+  useScreenRequest(
+    async () => {
+      const prefs = await getPrefs();
+      if (login) Constant.isLogin = prefs.getBool('isLogin') ?? false;
+      Constant.carditemCount = prefs.getInt('itemCount') ?? 0;
+      return true;
+    },
+    [],
+    { whenShownAgain: false },
+  );
+  useShownAgain();
+}

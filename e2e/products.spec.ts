@@ -25,10 +25,11 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 
 /** A screenshot once the page transition has ended. */
 async function snap(page: Page, path: string): Promise<void> {
-  // Spinners turn for ever; every other animation (pages, dialogs) has ended.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // Spinners turn for ever; every other animation (pages, dialogs, in shadow roots too) has ended.
+  await page.waitForFunction(() => {
+    const roots = [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))];
+    return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  });
   await page.screenshot({ path });
 }
 
@@ -136,6 +137,9 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   await expect(zoom.locator('.swiper-pagination-bullet').first()).toHaveClass(/swiper-pagination-bullet-active/);
   await expect(zoom.locator('.swiper-slide-active .zoom-page')).toHaveAttribute('data-state', 'loaded');
   await snap(page, testInfo.outputPath('zoom.png'));
+  // Zoomed all the way in: 70 times.
+  await zoom.locator('.zoom-swiper').evaluate((el) => (el as HTMLElement & { swiper: { zoom: { in(): void } } }).swiper.zoom.in());
+  await expect(zoom.locator('.swiper-slide-active .zoom-picture')).toHaveAttribute('style', /scale\(70\)/);
 });
 
 test('the detail by id: two decimals, and the heart', async ({ page }, testInfo) => {

@@ -58,6 +58,26 @@ export interface ProductDetailViewProps {
   blocks: readonly Products[];
 }
 
+/** A colour or size list: its placeholder until a choice is made, then the choice. */
+function ChoiceList(props: { label: string; placeholder: string; items: string[]; value: string | undefined; onChoose(value: string): void }): React.ReactElement {
+  return (
+    <IonSelect
+      className="detail-select"
+      interface="popover"
+      aria-label={props.label}
+      placeholder={props.placeholder}
+      value={props.value}
+      onIonChange={(e) => props.onChoose(e.detail.value as string)}
+    >
+      {props.items.map((item, i) => (
+        <IonSelectOption key={`${item}-${i}`} value={item}>
+          {item}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
 interface Heart {
   marked: boolean;
   rowId?: number;
@@ -197,7 +217,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
             <Swiper className="detail-carousel" slidesPerView={1.25} centeredSlides loop={slides.length >= 4}>
               {slides.map((name, i) => (
                 <SwiperSlide key={`${name}-${i}`} className="detail-carousel-slide">
-                  <button type="button" className="detail-slide" aria-label="Zoom" onClick={openZoom}>
+                  <button type="button" className="detail-slide products-tap-card" aria-label="Zoom" onClick={openZoom}>
                     <NetworkImage
                       className="detail-slide-picture"
                       prefix={Constant.Product_Imageurl2}
@@ -235,36 +255,10 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
               <div className="detail-choices">
                 {showsList(kind, block.productColor) && kind.colourMark && <span className="detail-colour-mark" />}
                 {showsList(kind, block.productColor) && (
-                  <IonSelect
-                    className="detail-select"
-                    interface="popover"
-                    aria-label="Colour"
-                    placeholder="Select color"
-                    value={color}
-                    onIonChange={(e) => setColor(e.detail.value as string)}
-                  >
-                    {colors.map((c, i) => (
-                      <IonSelectOption key={`${c}-${i}`} value={c}>
-                        {c}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
+                  <ChoiceList label="Colour" placeholder="Select color" items={colors} value={color} onChoose={setColor} />
                 )}
                 {showsList(kind, block.productScale) && (
-                  <IonSelect
-                    className="detail-select"
-                    interface="popover"
-                    aria-label="Size"
-                    placeholder="Select Size"
-                    value={size}
-                    onIonChange={(e) => setSize(e.detail.value as string)}
-                  >
-                    {sizes.map((s, i) => (
-                      <IonSelectOption key={`${s}-${i}`} value={s}>
-                        {s}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
+                  <ChoiceList label="Size" placeholder="Select Size" items={sizes} value={size} onChoose={setSize} />
                 )}
               </div>
 
@@ -324,7 +318,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
                   <button
                     type="button"
                     key={`${g.product_is ?? ''}-${i}`}
-                    className="detail-group-card"
+                    className="detail-group-card products-tap-card"
                     aria-label={g.productName ?? ''}
                     onClick={() => nav.push(() => <Screens.ProductDetails1 productId={g.product_is ?? ''} />)}
                   >
@@ -345,7 +339,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
                 <button
                   type="button"
                   key={`${r.product_is ?? ''}-${i}`}
-                  className="detail-related-card"
+                  className="detail-related-card products-tap-card"
                   aria-label={r.productName ?? ''}
                   onClick={() => nav.push(() => <Screens.ProductDetails product={r} />)}
                 >
@@ -362,7 +356,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
             <IonList className="variant-dialog-list">
               {variants.map((v, i) => (
                 <IonItem key={`${v.variant ?? ''}-${i}`} button detail={false} lines="full" onClick={() => pick(v)}>
-                  <IonLabel className="variant-dialog-name">{v.variant ?? ''}</IonLabel>
+                  <IonLabel className="variant-dialog-name products-two-lines">{v.variant ?? ''}</IonLabel>
                 </IonItem>
               ))}
             </IonList>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,28 +8,11 @@ import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
 import { fixtureHttp } from '../test/fixtureHttp';
+import { productJson } from '../test/productFixture';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { ProductList } from './ProductList';
 
-const product = (fields: Record<string, string>) => ({
-  product_is: '1001',
-  productName: 'Alphonso Mango',
-  productDescription: 'Sweet.',
-  img: 'p-1001.png',
-  buyPrice: '999',
-  discount: '15',
-  sgst: '9',
-  cgst: '9',
-  MSRP: '5',
-  APMC: '2',
-  shipping: '0',
-  quantityInStock: '25',
-  youtube: '',
-  mv: '',
-  moq: '1',
-  counts: '0',
-  ...fields,
-});
+const product = (fields: Record<string, string>) => productJson({ counts: '0', ...fields });
 
 const CATEGORIES: Record<string, unknown[]> = {
   '101': [product({}), product({ product_is: '1002', productName: 'Kesar Mango', discount: '0', buyPrice: '380' })],
@@ -62,12 +45,13 @@ const card = (id: string) => document.querySelector<HTMLElement>(`.product-card[
 const BUTTONS = { More: '.stepper-more', Less: '.stepper-less', ADD: '.product-card-add-button' } as const;
 const tap = (el: Element, name: keyof typeof BUTTONS) => fireEvent.click(el.querySelector(BUTTONS[name])!);
 const badge = () => document.querySelector('.product-list-footer [data-testid="cart-badge"]')!.textContent;
-/** A button of the alert on screen (a dismissed one may linger in the document). */
+/** The alert on screen (a dismissed one may linger in the document). */
+const shownAlert = () => document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden)');
+
 async function answer(text: 'Yes' | 'No'): Promise<void> {
   const alert = await waitFor(() => {
-    const a = document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden)');
-    expect(a).not.toBeNull();
-    return a!;
+    expect(shownAlert()).not.toBeNull();
+    return shownAlert()!;
   });
   fireEvent.click(within(alert).getByText(text));
   await settle(20);
@@ -132,8 +116,10 @@ describe('product list', () => {
     await cart().insertStudent(new ProductsCart({ pid: '1002', pQuantity: 1 }));
     await openList('102', 'fruit Juices');
     await stepAndAdd('1003');
-    await waitFor(() => expect(screen.getByText('Replace cart item?')).toBeTruthy());
-    expect(screen.getByText(/add thisOrange Juice$/)).toBeTruthy();
+    await waitFor(() => expect(shownAlert()?.textContent).toContain('Replace cart item?'));
+    expect(shownAlert()!.textContent).toContain(
+      'Your cart contains services from different Category. Do you want to discard the selection and add thisOrange Juice',
+    );
     await answer('No');
     expect(await cart().getProductList()).toHaveLength(2);
     expect(card('1003').querySelector('[data-testid="counter"]')!.textContent).toBe('2');

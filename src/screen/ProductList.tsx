@@ -1,6 +1,6 @@
 import { IonAlert, IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { add, cart, remove } from 'ionicons/icons';
-import React, { useReducer, useRef, useState } from 'react';
+import React, { useReducer, useState } from 'react';
 import { catby_productData } from '../dbhelper/database_helper';
 import { DbProductManager } from '../dbhelper/DbProductManager';
 import { cartItemcount, Constant, showCircle, showLongToast } from '../General/AppConstant';
@@ -36,8 +36,6 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
   const products = valueOf(list.outcome);
   const [counts, setCounts] = useState<ReadonlyMap<number, string>>(new Map());
   const [replacing, setReplacing] = useState<Asked>();
-  // The alert may keep the buttons of an earlier render: its handler reads what was asked from here.
-  const asked = useRef<Asked>(undefined);
   const replace = useSingleFlight();
 
   const countOf = (i: number, p: Products) => counts.get(i) ?? p.counts ?? '0';
@@ -61,8 +59,7 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
     const prefs = await getPrefs();
     const stored = prefs.getString('catid');
     if (stored !== undefined && stored !== '' && stored !== pcatId) {
-      asked.current = { index: i, product: p, counts: countOf(i, p) };
-      setReplacing(asked.current);
+      setReplacing({ index: i, product: p, counts: countOf(i, p) });
       return;
     }
     // Written before the login test: a guest's tap also names the cart's category.
@@ -181,17 +178,21 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
           <span data-testid="cart-badge">{showCircle()}</span>
         </button>
       </IonFooter>
-      <IonAlert
-        isOpen={replacing !== undefined}
-        header="Replace cart item?"
-        cssClass="replace-cart-alert"
-        message={`Your cart contains services from different Category. Do you want to discard the selection and add this${replacing?.product.productName ?? ''}`}
-        onDidDismiss={() => setReplacing(undefined)}
-        buttons={[
-          { text: 'Yes', handler: () => void (asked.current && replaceCart(asked.current)) },
-          { text: 'No', role: 'cancel' },
-        ]}
-      />
+      {/* Mounted open for each question: IonAlert can present the texts and handlers of the render before isOpen turned true. */}
+      {replacing && (
+        <IonAlert
+          key={`${replacing.index}-${replacing.counts}`}
+          isOpen
+          header="Replace cart item?"
+          cssClass="replace-cart-alert"
+          message={`Your cart contains services from different Category. Do you want to discard the selection and add this${replacing.product.productName ?? ''}`}
+          onDidDismiss={() => setReplacing(undefined)}
+          buttons={[
+            { text: 'Yes', handler: () => replaceCart(replacing) },
+            { text: 'No', role: 'cancel' },
+          ]}
+        />
+      )}
     </>
   );
 }

@@ -31,7 +31,7 @@ export function Screen2({ catId }: { text: string; catId: string }): React.React
               <button
                 type="button"
                 key={`${p.product_is ?? ''}-${i}`}
-                className="product-tile"
+                className="product-tile products-tap-card"
                 data-product={p.product_is}
                 onClick={() => nav.push(() => <Screens.ProductDetails product={p} />)}
               >

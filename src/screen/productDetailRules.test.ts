@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calDiscount1 } from '../General/price';
 import { doubleToString } from '../General/numbers';
-import { Products, PVariant } from '../model/catalogue';
+import { PVariant, type Products } from '../model/catalogue';
+import { productRecord } from '../test/productFixture';
 import {
   DETAIL,
   DETAIL_BY_ID,
@@ -22,8 +23,8 @@ import {
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
-const product = (fields: Partial<Products> = {}) =>
-  Object.assign(new Products(), {
+const product = (fields: Record<string, string | undefined> = {}) =>
+  productRecord({
     product_is: '1006',
     productName: 'Kitchen Apron',
     productDescription: 'Cotton.',
@@ -32,10 +33,7 @@ const product = (fields: Partial<Products> = {}) =>
     discount: '10',
     sgst: '2.5',
     cgst: '2.5',
-    MSRP: '5',
-    shipping: '0',
     quantityInStock: '12',
-    mv: '',
     ...fields,
   });
 const variant = (fields: Partial<PVariant>) => Object.assign(new PVariant(), fields);

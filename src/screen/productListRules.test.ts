@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Products } from '../model/catalogue';
+import { productRecord } from '../test/productFixture';
 import { lineAmount, listCartRow, listMinus, listPlus, vendorOf } from './productListRules';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -41,25 +41,7 @@ describe('product list stepper', () => {
   });
 });
 
-const mango = (fields: Partial<Products> = {}) =>
-  Object.assign(new Products(), {
-    product_is: '1001',
-    productName: 'Alphonso Mango',
-    productDescription: 'Sweet.',
-    img: 'p-1001.png',
-    buyPrice: '999',
-    discount: '15',
-    sgst: '9',
-    cgst: '9',
-    MSRP: '5',
-    APMC: '2',
-    shipping: '40',
-    quantityInStock: '25',
-    youtube: 'mango-video',
-    mv: '',
-    moq: '1',
-    ...fields,
-  });
+const mango = (fields: Record<string, string | undefined> = {}) => productRecord({ shipping: '40', youtube: 'mango-video', ...fields });
 
 describe('the cart row of "ADD"', () => {
   it('stores the line price in whole rupees and the amounts of one unit', () => {

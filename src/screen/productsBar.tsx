@@ -27,7 +27,7 @@ export function ProductsBar({
     <IonHeader className="products-header">
       <IonToolbar className="products-toolbar">
         <BackArrow orExit={orExit} />
-        <div className="products-title">{title}</div>
+        <div className="products-title products-two-lines">{title}</div>
         <IonButtons slot="end">
           {onSearch !== undefined && (
             <IonButton aria-label="Search" className="products-search" onClick={onSearch ?? undefined}>

@@ -11,7 +11,7 @@ const shownPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-pag
 async function settled(page: Page) {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
-const placeholder = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const screenNamed = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 async function expectVendorsOf(page: Page, title: string) {
   const top = shownPage(page);
@@ -74,7 +74,7 @@ test('home tab: the location bar, the tiles and a slide', async ({ page }, testI
 
   // The first slide leads to its category's product grid.
   await home(page).locator('.home-slide.swiper-slide-active').click();
-  await expect(placeholder(page, 'Screen2')).toHaveAttribute('data-args', JSON.stringify(['', '101']));
+  await expect(screenNamed(page, 'Screen2').locator('.product-tile-name')).toHaveText(['Alphonso Mango', 'Kesar Mango']);
 });
 
 test('category tab: a category, its sub-categories, their vendors', async ({ page }, testInfo) => {
@@ -116,5 +116,6 @@ test('search of product categories: "fru" finds four, a row opens its products',
   await page.screenshot({ path: testInfo.outputPath('search.png') });
 
   await search.locator('.search-row', { hasText: 'Dry FRUITS' }).click();
-  await expect(placeholder(page, 'ProductList')).toHaveAttribute('data-args', JSON.stringify(['103', 'Dry FRUITS']));
+  await expect(shownPage(page).locator('.products-title')).toHaveText('Dry FRUITS');
+  await expect(screenNamed(page, 'ProductList').locator('.product-card-name')).toHaveText(['Almonds', 'Cashews']);
 });

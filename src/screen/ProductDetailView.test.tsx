@@ -3,13 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { DbProductManager } from '../dbhelper/DbProductManager';
 import { DbProductManager1, WishlistsCart } from '../dbhelper/DbProductManager1';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { Products } from '../model/catalogue';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
-import { fixtureHttp } from '../test/fixtureHttp';
+import { deferred, param, rows, scriptedHttp, type ScriptedHttp } from '../test/scriptedHttp';
 import { productJson } from '../test/productFixture';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { ProductDetails } from './detailpage';
@@ -38,36 +39,29 @@ const PRODUCTS: Record<string, ReturnType<typeof record>> = {
 
 let dir: string;
 let s: TestStandins;
-let http: ReturnType<typeof fixtureHttp>;
-/** Holds the by-id reply until the test lets it go. */
-let releaseById: (() => void) | undefined;
+let http: ScriptedHttp;
+const PRODUCTS_PATH = 'manage/api/products/all/';
 
-function setup(prefs: Record<string, unknown>, { holdById = false } = {}): void {
+/** `holdById`: the by-id reply waits until the test resolves it. */
+function setup(prefs: Record<string, unknown>, { holdById }: { holdById?: ReturnType<typeof deferred<void>> } = {}): void {
   dir = mkdtempSync(join(tmpdir(), 'detail-'));
-  const held = holdById ? new Promise<void>((r) => (releaseById = r)) : Promise.resolve();
-  const inner = fixtureHttp({
-    'manage/api/products/all/': (q: URLSearchParams) => {
-      const id = q.get('id');
-      if (id !== null) return { data: { products: PRODUCTS[id] ? [PRODUCTS[id]] : [] } };
-      return { data: { products: [PRODUCTS['2001'], PRODUCTS['2002']] } };
-    },
-    'manage/api/p_variant/all/': (q: URLSearchParams) =>
-      q.get('pid') === '2001' ? { data: { p_variant: [{ variant: 'Blue / L', price: '600', discount: '0' }] } } : { data: { p_variant: [] } },
-    'manage/api/gallery/all/': (q: URLSearchParams) =>
-      q.get('place') === '2001' ? { data: { gallery: [{ img: 'g-a.png' }, { img: 'g-b.png' }] } } : { data: { gallery: [] } },
-    'api/pg.php': [
+  http = scriptedHttp(config.baseUrl);
+  http.answer(PRODUCTS_PATH, async (_f, r) => {
+    const id = param(r, 'id');
+    if (id === undefined) return rows('products', [PRODUCTS['2001'], PRODUCTS['2002']]);
+    await holdById?.promise;
+    return rows('products', PRODUCTS[id] ? [PRODUCTS[id]] : []);
+  });
+  http.answer('manage/api/p_variant/all/', (_f, r) =>
+    rows('p_variant', param(r, 'pid') === '2001' ? [{ variant: 'Blue / L', price: '600', discount: '0' }] : []),
+  );
+  http.answer('manage/api/gallery/all/', (_f, r) => rows('gallery', param(r, 'place') === '2001' ? [{ img: 'g-a.png' }, { img: 'g-b.png' }] : []));
+  http.answer('api/pg.php', {
+    json: [
       { product_is: '2002', productName: 'Sold Out Apron', img: 'p-2002.png', name: 'Aprons' },
       { product_is: '2009', productName: 'No picture', img: 'ab', name: 'Aprons' },
     ],
   });
-  http = {
-    asked: inner.asked,
-    get: async (url) => {
-      if (url.includes('&id=')) await held;
-      return inner.get(url);
-    },
-    postForm: inner.postForm,
-  };
   s = installStandins(prefs, { sql: createNodeSqlDriver(dir), http });
   Object.assign(Constant, { isLogin: false, carditemCount: 0, itemcount: 0, wishlist: 0 });
 }
@@ -203,7 +197,7 @@ describe('product detail', () => {
     expect(document.querySelectorAll('.detail-group-card')).toHaveLength(1);
     expect(document.querySelectorAll('.detail-dash')).toHaveLength(2);
     // The related listing asks for the first category only.
-    expect(http.asked.some((u) => u.includes('cats=111&'))).toBe(true);
+    expect(http.to(PRODUCTS_PATH).map((r) => param(r, 'cats'))).toContain('111');
     click('.detail-slide');
     // Every picture, once, the first one first.
     await waitFor(() => expect(document.querySelectorAll('.zoom-picture')).toHaveLength(2));
@@ -216,13 +210,14 @@ describe('product detail', () => {
 
 describe('product detail by id', () => {
   it('waits for the product, then prices with two decimals and keeps the name on a pick', async () => {
-    setup(signedIn, { holdById: true });
+    const held = deferred<void>();
+    setup(signedIn, { holdById: held });
     await renderWithNav(<ProductDetails1 productId="2001" />);
     await settle(50);
     expect(q('.detail-block-loading ion-spinner')).not.toBeNull();
     expect(q('.detail-add')).toBeNull();
     expect(document.body.textContent).not.toContain('1000');
-    releaseById!();
+    held.resolve();
     await waitFor(() => expect(text('[data-testid="detail-price"]')).toBe('₹ 450.00'));
     click('.stepper-more');
     await settle();
@@ -244,6 +239,6 @@ describe('product detail by id', () => {
     await settle(100);
     expect(q('.detail-block-loading ion-spinner')).not.toBeNull();
     expect(q('.detail-related-loading')).toBeNull();
-    expect(http.asked.some((u) => u.includes('pg.php'))).toBe(false);
+    expect(http.to('api/pg.php')).toEqual([]);
   });
 });

@@ -8,7 +8,6 @@ import {
   IonModal,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonToast,
 } from '@ionic/react';
 import { add, caretDown, chevronDown, chevronUp, heart, heartOutline, remove } from 'ionicons/icons';
@@ -20,6 +19,7 @@ import { DbProductManager } from '../dbhelper/DbProductManager';
 import { DbProductManager1 } from '../dbhelper/DbProductManager1';
 import { cartItemcount, Constant, showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { NetworkImage, noFallback } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
 import type { Products, PVariant } from '../model/catalogue';
@@ -46,6 +46,7 @@ import {
   type Message,
 } from './productDetailRules';
 import { ProductsBar, useStoredCounts } from './productsBar';
+import '../General/TapCard.css';
 import './ProductDetailView.css';
 
 export interface ProductDetailViewProps {
@@ -211,13 +212,13 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
   return (
     <>
       <ProductsBar title="Product Details" withCart />
-      <IonContent className="detail-page">
+      <IonContent className="detail-page" data-screen={kind.screen}>
         <div className="detail-carousel-area">
           {pictures.length > 0 && (
             <Swiper className="detail-carousel" slidesPerView={1.25} centeredSlides loop={slides.length >= 4}>
               {slides.map((name, i) => (
                 <SwiperSlide key={`${name}-${i}`} className="detail-carousel-slide">
-                  <button type="button" className="detail-slide products-tap-card" aria-label="Zoom" onClick={openZoom}>
+                  <button type="button" className="tap-card detail-slide" aria-label="Zoom" onClick={openZoom}>
                     <NetworkImage
                       className="detail-slide-picture"
                       prefix={Constant.Product_Imageurl2}
@@ -233,9 +234,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
         </div>
 
         {blocks.length === 0 || !ready || !amounts ? (
-          <div className="detail-block-loading">
-            <IonSpinner name="crescent" />
-          </div>
+          <LoadingCircle className="detail-block-loading" />
         ) : (
           blocks.map((block, b) => (
             <section key={`${block.product_is ?? ''}-${b}`} className="detail-block" data-product={block.product_is}>
@@ -318,7 +317,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
                   <button
                     type="button"
                     key={`${g.product_is ?? ''}-${i}`}
-                    className="detail-group-card products-tap-card"
+                    className="tap-card detail-group-card"
                     aria-label={g.productName ?? ''}
                     onClick={() => nav.push(() => <Screens.ProductDetails1 productId={g.product_is ?? ''} />)}
                   >
@@ -333,13 +332,13 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
           <h2 className="detail-section-title">RELATED PRODUCTS</h2>
           <div className="detail-related-strip">
             {related === undefined ? (
-              product !== null && <IonSpinner name="crescent" className="detail-related-loading" />
+              product !== null && <LoadingCircle className="detail-related-loading" />
             ) : (
               related.map((r, i) => (
                 <button
                   type="button"
                   key={`${r.product_is ?? ''}-${i}`}
-                  className="detail-related-card products-tap-card"
+                  className="tap-card detail-related-card"
                   aria-label={r.productName ?? ''}
                   onClick={() => nav.push(() => <Screens.ProductDetails product={r} />)}
                 >

@@ -3,11 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
-import { fixtureHttp } from '../test/fixtureHttp';
+import { param, rows, scriptedHttp } from '../test/scriptedHttp';
 import { productJson } from '../test/productFixture';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { ProductList } from './ProductList';
@@ -27,8 +28,10 @@ const cart = () => new DbProductManager();
 
 function setup(prefs: Record<string, unknown>): void {
   dir = mkdtempSync(join(tmpdir(), 'product-list-'));
-  const http = fixtureHttp({
-    'manage/api/products/all/': (q: URLSearchParams) => (q.get('cats') === '500' ? { status: 500 } : { data: { products: CATEGORIES[q.get('cats') ?? ''] ?? [] } }),
+  const http = scriptedHttp(config.baseUrl);
+  http.answer('manage/api/products/all/', (_f, r) => {
+    const cats = param(r, 'cats') ?? '';
+    return cats === '500' ? { status: 500 } : rows('products', CATEGORIES[cats] ?? []);
   });
   s = installStandins(prefs, { sql: createNodeSqlDriver(dir), http });
   Constant.isLogin = prefs.isLogin === true;
@@ -187,6 +190,6 @@ describe('product list', () => {
     setup({ isLogin: true });
     await openList('101');
     fireEvent.click(document.querySelector('.products-search')!);
-    await waitFor(() => expect(shown('UserFilterDemo')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-searchbar')).not.toBeNull());
   });
 });

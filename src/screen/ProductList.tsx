@@ -1,9 +1,10 @@
-import { IonAlert, IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { add, cart, remove } from 'ionicons/icons';
 import React, { useReducer, useState } from 'react';
 import { catby_productData } from '../dbhelper/database_helper';
 import { DbProductManager } from '../dbhelper/DbProductManager';
 import { cartItemcount, Constant, showCircle, showLongToast } from '../General/AppConstant';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { background } from '../General/log';
 import { logoForMissing, NetworkImage } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
@@ -105,11 +106,7 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
   if (products !== undefined && products.length === 0) {
     body = <p className="product-list-empty">No service is avaliable</p>;
   } else if (products === undefined) {
-    body = (
-      <div className="product-list-loading">
-        <IonSpinner name="crescent" />
-      </div>
-    );
+    body = <LoadingCircle className="product-list-loading" />;
   } else {
     body = (
       <div className="product-list-cards">
@@ -170,7 +167,7 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
   return (
     <>
       <ProductsBar title={pCats === '' ? 'Products' : pCats} orExit onSearch={() => nav.push(() => <Screens.UserFilterDemo />)} />
-      <IonContent className="product-list">{body}</IonContent>
+      <IonContent className="product-list" data-screen="ProductList">{body}</IonContent>
       <IonFooter className="product-list-footer-bar">
         <button type="button" className="product-list-footer" onClick={bookNow}>
           <span className="product-list-book">Book Now </span>

@@ -1,13 +1,15 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import React from 'react';
 import { catby_productData } from '../dbhelper/database_helper';
 import { Constant } from '../General/AppConstant';
+import { LoadingCircle } from '../General/LoadingCircle';
 import { NetworkImage, noFallback } from '../General/NetworkImage';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useScreenRequest, valueOf } from '../navigation/useScreenRequest';
 import { listUnitPrice } from './productListRules';
 import { ProductsBar, useStoredCounts } from './productsBar';
+import '../General/TapCard.css';
 import './Screen2.css';
 
 /** The product grid of one category; `text` is not used. */
@@ -20,18 +22,16 @@ export function Screen2({ catId }: { text: string; catId: string }): React.React
   return (
     <>
       <ProductsBar title="Products" onSearch={null} withCart />
-      <IonContent className="product-grid-page">
+      <IonContent className="product-grid-page" data-screen="Screen2">
         {products === undefined ? (
-          <div className="product-grid-loading">
-            <IonSpinner name="crescent" />
-          </div>
+          <LoadingCircle className="product-grid-loading" />
         ) : (
           <div className="product-grid">
             {products.map((p, i) => (
               <button
                 type="button"
                 key={`${p.product_is ?? ''}-${i}`}
-                className="product-tile products-tap-card"
+                className="tap-card product-tile"
                 data-product={p.product_is}
                 onClick={() => nav.push(() => <Screens.ProductDetails product={p} />)}
               >

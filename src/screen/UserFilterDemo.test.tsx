@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Categary } from '../model/catalogue';
-import { deferred, rows, scriptedHttp, type Answer, type ScriptedHttp, type SentRequest } from '../test/scriptedHttp';
+import { deferred, param, rows, scriptedHttp, type Answer, type ScriptedHttp, type SentRequest } from '../test/scriptedHttp';
 import { installStandins, renderWithNav, settle } from '../test/render';
 import { Debouncer, filterByName, UserFilterDemo } from './UserFilterDemo';
 
@@ -156,6 +156,7 @@ describe('search screen', () => {
     vi.useRealTimers();
     fireEvent.click(document.querySelectorAll('.search-row')[2]);
     await waitFor(() => expect(document.querySelector('[data-screen="ProductList"]')).not.toBeNull());
-    expect(document.querySelector('[data-screen="ProductList"]')!.getAttribute('data-args')).toBe('["103","Dry FRUITS"]');
+    expect(document.querySelector('.products-title')!.textContent).toBe('Dry FRUITS');
+    await waitFor(() => expect(http.to('manage/api/products/all/').map((r) => param(r, 'cats'))).toEqual(['103']));
   });
 });

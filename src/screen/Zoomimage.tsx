@@ -39,7 +39,7 @@ export function ZoomImage({ images }: { images: string[] }): React.ReactElement 
           <BackArrow />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="zoom-content" scrollY={false}>
+      <IonContent className="zoom-content" data-screen="ZoomImage" scrollY={false}>
         <Swiper
           className="zoom-swiper"
           modules={[Zoom, Pagination]}

@@ -11,6 +11,8 @@ import { vendorOf } from './productListRules';
 export type Message = { text: string; as: 'toast' | 'snack' };
 
 export interface DetailKind {
+  /** The screen's name, as the navigator's table has it. */
+  screen: 'ProductDetails' | 'ProductDetails1';
   /** The discounted price of one unit. */
   discount(amount: string | undefined, percent: string | undefined): PriceText;
   /** The GST share of one unit's price. */
@@ -34,6 +36,7 @@ export interface DetailKind {
 
 /** The product detail of a record the caller holds. */
 export const DETAIL: DetailKind = {
+  screen: 'ProductDetails',
   discount: calDiscount,
   gst: calGst,
   decimals: () => Constant.val,
@@ -47,6 +50,7 @@ export const DETAIL: DetailKind = {
 
 /** The product detail of a product known by its id. */
 export const DETAIL_BY_ID: DetailKind = {
+  screen: 'ProductDetails1',
   discount: calDiscount1,
   gst: calGst2,
   decimals: () => 2,

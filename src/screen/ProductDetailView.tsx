@@ -288,6 +288,8 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
                 </IonButton>
               </div>
 
+              {/* Room is kept while the variants and the group are on their way, so nothing below jumps. */}
+              {variantsRequest.outcome === undefined && <div className="detail-variant-row" aria-hidden="true" />}
               {variants.length > 0 && (
                 <div className="detail-variant-row">
                   <span className="detail-variant-label"> Variant:</span>
@@ -307,6 +309,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
           ))
         )}
 
+        {groupRequest.outcome === undefined && <section className="detail-group detail-group--waiting" aria-hidden="true" />}
         {group !== undefined && (
           <section className="detail-group">
             <h2 className="detail-section-title">{group[0]?.name ?? ''}</h2>

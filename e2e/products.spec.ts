@@ -129,6 +129,11 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   await expect(detail.locator('.detail-struck')).toHaveText('₹ 880');
   await expect(detail.getByTestId('detail-price')).toHaveText('₹ 1548');
 
+  // Here the wishlist's message is a snack bar.
+  await detail.locator('.detail-heart').click();
+  await expect(page.locator('ion-toast.detail-snack').filter({ hasText: 'Products is added to wishlist' })).toBeVisible();
+  await expect(detail.locator('.detail-heart')).toHaveAttribute('data-marked', 'true');
+
   await detail.locator('.swiper-slide-active .detail-slide').click();
   const zoom = top(page);
   await expect(zoom.locator('.zoom-page')).toHaveCount(3);

@@ -8,7 +8,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
-  IonToast,
 } from '@ionic/react';
 import { add, remove, trash } from 'ionicons/icons';
 import React, { useEffect, useMemo, useState } from 'react';
@@ -17,6 +16,7 @@ import { cartItemcount, Constant } from '../General/AppConstant';
 import { background } from '../General/log';
 import { doubleToString, paiseToFixed2, parseDouble } from '../General/numbers';
 import { getPrefs } from '../General/Prefs';
+import { useSnackBar } from '../General/SnackBar';
 import { calDiscount1 } from '../General/price';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
@@ -73,7 +73,7 @@ export function WishList(): React.ReactElement {
   const load = useScreenRequest(() => cart.getProductList());
   // Lines changed on screen since the load they came from.
   const [edited, setEdited] = useState<{ from: Outcome<ProductsCart[]> | undefined; lines: ProductsCart[] }>();
-  const [snack, setSnack] = useState<{ text: string; n: number }>();
+  const snack = useSnackBar('cart-snack');
 
   const loaded = valueOf(load.outcome);
   const lines = edited && edited.from === load.outcome ? edited.lines : (loaded ?? prodctlist1 ?? []);
@@ -114,7 +114,7 @@ export function WishList(): React.ReactElement {
     if (!ready) return;
     const line = lines[i];
     if (line.id !== undefined) background(cart.deleteProducts(line.id), 'removing a cart line');
-    setSnack((s) => ({ text: REMOVED[how], n: (s?.n ?? 0) + 1 }));
+    snack.show(REMOVED[how]);
     const next = lines.filter((_, k) => k !== i);
     // The badge counts the lines that are left.
     Constant.carditemCount = next.length;
@@ -170,15 +170,7 @@ export function WishList(): React.ReactElement {
             </IonItemSliding>
           ))}
         </IonList>
-        <IonToast
-          key={snack?.n ?? 0}
-          isOpen={snack !== undefined}
-          message={snack?.text}
-          duration={1000}
-          position="bottom"
-          cssClass="cart-snack"
-          onDidDismiss={() => setSnack(undefined)}
-        />
+        {snack.bar}
       </IonContent>
       <IonFooter className="cart-footer">
         <div className="cart-total">

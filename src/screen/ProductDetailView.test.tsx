@@ -83,7 +83,7 @@ const text = (sel: string) => q(sel)?.textContent;
 const click = (sel: string) => fireEvent.click(q(sel)!);
 const cartLines = () => new DbProductManager().getProductList();
 const wishRows = () => new DbProductManager1().getProductList();
-const snack = () => (q('ion-toast.app-toast') as (HTMLElement & { message?: string; isOpen?: boolean }) | null)?.message;
+const snack = () => (q('ion-toast.detail-snack') as (HTMLElement & { message?: string; isOpen?: boolean }) | null)?.message;
 const shown = (name: string) => q(`[data-screen="${name}"]`);
 
 async function openDetail(id = '2001') {

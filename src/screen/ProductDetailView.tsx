@@ -8,7 +8,6 @@ import {
   IonModal,
   IonSelect,
   IonSelectOption,
-  IonToast,
 } from '@ionic/react';
 import { add, caretDown, chevronDown, chevronUp, heart, heartOutline, remove } from 'ionicons/icons';
 import React, { useMemo, useReducer, useState } from 'react';
@@ -22,6 +21,7 @@ import { background } from '../General/log';
 import { LoadingCircle } from '../General/LoadingCircle';
 import { NetworkImage, noFallback } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
+import { useSnackBar } from '../General/SnackBar';
 import type { Products, PVariant } from '../model/catalogue';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
@@ -116,7 +116,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
   const [picked, setPicked] = useState<PVariant>();
   const [choosingVariant, setChoosingVariant] = useState(false);
   const [descriptionOpen, setDescriptionOpen] = useState(false);
-  const [snack, setSnack] = useState<{ text: string; n: number }>();
+  const snack = useSnackBar('detail-snack');
   const [heartTapped, setHeartTapped] = useState<Heart>();
 
   const stored = wishRows?.find((r) => r.pid === productId);
@@ -127,7 +127,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
 
   function say(m: Message): void {
     if (m.as === 'toast') showLongToast(m.text);
-    else setSnack((s) => ({ text: m.text, n: (s?.n ?? 0) + 1 }));
+    else snack.show(m.text);
   }
 
   function plus(block: Products): void {
@@ -370,15 +370,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
           </div>
         </IonModal>
 
-        <IonToast
-          key={snack?.n ?? 0}
-          isOpen={snack !== undefined}
-          message={snack?.text}
-          duration={1000}
-          position="bottom"
-          cssClass="app-toast"
-          onDidDismiss={() => setSnack(undefined)}
-        />
+        {snack.bar}
       </IonContent>
     </>
   );

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import React from 'react';
+import React, { useEffect } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,8 +19,9 @@ const BROWSER_BACK = import.meta.env.VITE_DEVICE_SERVICES !== 'device';
 
 const shell = () => <MyApp1 />;
 
-/** The navigator with the first shell at its root. */
-export function App(): React.ReactElement {
+/** The navigator with the first shell at its root; `onShown` once it is on screen. */
+export function App({ onShown }: { onShown?: () => void }): React.ReactElement {
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <IonApp>
       <NavigatorRoot root={shell} browserBack={BROWSER_BACK} />

@@ -12,12 +12,13 @@ const App = lazy(() => loadApp().then((m) => ({ default: m.App })));
  */
 export function Boot(): React.ReactElement {
   const [splashDone, setSplashDone] = useState(false);
+  const [covered, setCovered] = useState(false);
   return (
     <>
-      <VideoSplashScreen onDone={() => setSplashDone(true)} />
+      <VideoSplashScreen onDone={() => setSplashDone(true)} covered={covered} />
       {splashDone && (
         <Suspense fallback={null}>
-          <App />
+          <App onShown={() => setCovered(true)} />
         </Suspense>
       )}
     </>

@@ -24,7 +24,7 @@ async function storePosition(): Promise<void> {
  * ever goes back to the splash, so it is not a page of the navigator: it runs
  * before the navigator exists, and stays underneath the app.
  */
-export function VideoSplashScreen({ onDone }: { onDone: () => void }): React.ReactElement {
+export function VideoSplashScreen({ onDone, covered = false }: { onDone: () => void; covered?: boolean }): React.ReactElement {
   const done = useRef(onDone);
   done.current = onDone;
   const video = useRef<HTMLVideoElement>(null);
@@ -82,7 +82,9 @@ export function VideoSplashScreen({ onDone }: { onDone: () => void }): React.Rea
   }, []);
 
   return (
-    <div className="splash">
+    // Once the app covers it, it is hidden too, so no edge of it shows
+    // between the app's pages.
+    <div className={covered ? 'splash splash-covered' : 'splash'}>
       <video
         ref={video}
         className="splash-video"

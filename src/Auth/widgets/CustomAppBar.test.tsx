@@ -43,7 +43,8 @@ describe('CustomAppBar1', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Back' })).toBeNull());
     expect(r.nav.canGoBack()).toBe(false);
-    expect(screen.queryByText('Do you really want to exit')).toBeNull();
+    // The page's closed dialog may linger in the DOM while IonNav removes the page; none is shown.
+    expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
   });
 
   it('the system back press asks before exiting and stays on the page', async () => {

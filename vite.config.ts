@@ -18,7 +18,7 @@ function ionicComponentsPure(): Plugin {
 
 // A device build has no local defaults to fall back on (they are left out of
 // it), so it refuses to build without the settings it needs.
-const DEVICE_SETTINGS = ['VITE_BASE_URL', 'VITE_SECOND_HOST_HTTPS_URL', 'VITE_SECOND_HOST_HTTP_URL', 'VITE_SHOP_ID', 'VITE_TABLE_API_KEY', 'VITE_REVIEWS_KEY'];
+const DEVICE_SETTINGS = ['VITE_BASE_URL', 'VITE_SECOND_HOST_HTTPS_URL', 'VITE_SECOND_HOST_HTTP_URL', 'VITE_SHOP_ID', 'VITE_TABLE_API_KEY', 'VITE_REVIEWS_KEY', 'VITE_MAPS_API_KEY'];
 function deviceSettingsRequired(env: Record<string, string>): Plugin {
   return {
     name: 'device-settings-required',

@@ -63,7 +63,7 @@ test("the browser's back button acts as the device's", async ({ page }) => {
   await bootToShell(page);
   await swipeOpenDrawer(page);
   await page.locator('ion-menu [data-entry="Contact Us"]').click();
-  const form = page.locator('[data-screen="Feedback"]');
+  const form = page.locator('[data-screen="CustomeOrder"]');
   await expect(form).toBeVisible();
 
   // Back pops the pushed page...

@@ -44,5 +44,7 @@ export const config = {
   reviewsKey: setting(import.meta.env?.VITE_REVIEWS_KEY, LOCAL?.reviewsKey),
   storeLink: setting(import.meta.env?.VITE_STORE_LINK, LOCAL?.storeLink),
   trackingUrl: setting(import.meta.env?.VITE_TRACKING_URL, LOCAL?.trackingUrl),
+  // Only the device's map needs one; the browser's stand-in map draws without it.
+  mapsApiKey: setting(import.meta.env?.VITE_MAPS_API_KEY, ''),
   deviceServices: (DEVICE ? 'device' : 'standin') as DeviceServices,
 } as const;

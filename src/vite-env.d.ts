@@ -10,5 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_REVIEWS_KEY?: string;
   readonly VITE_STORE_LINK?: string;
   readonly VITE_TRACKING_URL?: string;
+  readonly VITE_MAPS_API_KEY?: string;
   readonly VITE_DEVICE_SERVICES?: string;
 }

@@ -1,10 +1,13 @@
+import { config } from '../config';
 import { deviceClock } from './clock';
 import { deviceGeocoding } from './geocoding';
 import { fetchTransport } from './httpFetch';
 import { deviceTransport } from './httpDevice';
+import { deviceImagePicker } from './imagePicker';
 import { capacitorKv } from './kv';
 import { deviceLocation } from './location';
 import { devicePayment } from './payment';
+import { deviceMap } from './map';
 import type { Platform } from './ports';
 import { createDeviceSqlDriver } from './sql/deviceDriver';
 import { deviceApp, deviceShare, deviceToast } from './ui';
@@ -24,5 +27,7 @@ export function devicePlatform(): Platform {
     clock: deviceClock(),
     payment: devicePayment(),
     webPage: deviceWebPage(),
+    map: deviceMap(config.mapsApiKey),
+    imagePicker: deviceImagePicker(),
   };
 }

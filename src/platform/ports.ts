@@ -2,6 +2,8 @@ import type { ClockPort } from './clock';
 import type { GeocodingPort } from './geocoding';
 import type { HttpTransport } from './http';
 import type { PaymentPort } from './payment';
+import type { ImagePickerPort } from './imagePicker';
+import type { MapPort } from './map';
 import type { SqlDriver } from './sql/types';
 import type { WebPagePort } from './webPage';
 
@@ -50,4 +52,6 @@ export interface Platform {
   clock: ClockPort;
   payment: PaymentPort;
   webPage: WebPagePort;
+  map: MapPort;
+  imagePicker: ImagePickerPort;
 }

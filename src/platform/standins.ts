@@ -2,9 +2,11 @@ import { config } from '../config';
 import { standinClock } from './clock';
 import { standinGeocoding } from './geocoding';
 import { fetchTransport } from './httpFetch';
+import { standinImagePicker } from './imagePicker';
 import { localStorageKv } from './kv';
 import { standinLocation } from './location';
 import { standinPayment } from './payment';
+import { standinMap } from './map';
 import type { Platform } from './ports';
 import { createWasmSqlDriver } from './sql/wasmDriver';
 import { standinApp, standinShare, standinToast } from './ui';
@@ -23,6 +25,8 @@ export function standinServices() {
     clock: standinClock(),
     payment: standinPayment(config.baseUrl, fetchTransport()),
     webPage: standinWebPage(),
+    map: standinMap(),
+    imagePicker: standinImagePicker(),
   };
 }
 

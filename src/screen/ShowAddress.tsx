@@ -1,7 +1,148 @@
-import React from 'react';
-import { Placeholder } from '../General/Placeholder';
+import { IonAlert, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import React, { useEffect, useRef, useState } from 'react';
+import { showLongToast } from '../General/AppConstant';
+import { getAddress } from '../dbhelper/database_helper';
+import type { UserAddress } from '../model/account';
+import { BackArrow } from '../navigation/BackArrow';
+import { useNavigator } from '../navigation/Navigator';
+import { Screens } from '../navigation/screens';
+import { useScreenRequest, useSend } from '../navigation/useScreenRequest';
+import { deleteAddress } from './accountRequests';
+import { cardRows, type CardRow } from './addressRules';
+import './ShowAddress.css';
 
-/** The saved addresses, with their entry mode ("0" towards checkout, "1" from the Account tab). */
+function Row({ row }: { row: CardRow }): React.ReactElement {
+  switch (row.kind) {
+    case 'label':
+      return <div className="address-label">{row.text}</div>;
+    case 'caption':
+      return (
+        <div className="address-row">
+          <b>{row.caption}:</b> {row.text}
+        </div>
+      );
+    default:
+      return <div className="address-row">{row.text}</div>;
+  }
+}
+
+/** The user's saved addresses; `mode` "0" is on the way to checkout, any other from the Account tab. */
 export function ShowAddress({ mode }: { mode: string }): React.ReactElement {
-  return <Placeholder title="ShowAddress" page args={[mode]} />;
+  const nav = useNavigator();
+  const send = useSend();
+  const towardsCheckout = mode === '0';
+  // Loaded once; the list is not reloaded when it is shown again.
+  const { outcome } = useScreenRequest(getAddress, [], { whenShownAgain: false });
+  const [add, setAdd] = useState<UserAddress[]>([]);
+  const [asking, setAsking] = useState<UserAddress | undefined>(undefined);
+  // The dialog may keep the buttons it was first given, so its handler reads this.
+  const askingFor = useRef<UserAddress | undefined>(undefined);
+  const ask = (a: UserAddress) => {
+    askingFor.current = a;
+    setAsking(a);
+  };
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (outcome?.kind !== 'value') return;
+    setAdd(outcome.value);
+    // Only a load that finds no address opens the form, and only once.
+    if (outcome.value.length === 0 && !opened.current) {
+      opened.current = true;
+      nav.push(() => <Screens.AddAddress mode={mode} />);
+    }
+  }, [outcome, nav, mode]);
+
+  const toCheckout = () => nav.push(() => <Screens.CheckOutPage date="" slot="" />);
+
+  const remove = (address: UserAddress) => {
+    void send(() => deleteAddress(address.add_id ?? '')).then((o) => {
+      if (o.kind !== 'value') return;
+      // The card goes only when the back office says it went; the message shows either way.
+      if (o.value.success === 'true') setAdd((list) => list.filter((a) => a !== address));
+      if (o.value.message !== undefined) showLongToast(o.value.message);
+    });
+  };
+
+  let body: React.ReactElement;
+  if (add.length > 0) {
+    body = (
+      <div className="address-list">
+        {add.map((a, i) => (
+          <IonCard
+            key={a.add_id ?? `card-${i}`}
+            className="address-card"
+            data-add-id={a.add_id}
+            onClick={() => towardsCheckout && toCheckout()}
+          >
+            {cardRows(a).map((row, j) => (
+              <Row key={j} row={row} />
+            ))}
+            <div className="address-buttons" onClick={(e) => e.stopPropagation()}>
+              <IonButton
+                className="address-button address-button--dark"
+                onClick={() => nav.push(() => <Screens.UpDateAddress address={a} mode={mode} />)}
+              >
+                Update
+              </IonButton>
+              <IonButton className="address-button address-button--blue-grey" onClick={() => (towardsCheckout ? toCheckout() : nav.pop())}>
+                Next
+              </IonButton>
+              <IonButton className="address-button address-button--red" onClick={() => ask(a)}>
+                Delete
+              </IonButton>
+            </div>
+          </IonCard>
+        ))}
+      </div>
+    );
+  } else if (outcome === undefined) {
+    body = (
+      <div className="address-empty">
+        <IonSpinner name="crescent" aria-label="Loading" />
+      </div>
+    );
+  } else {
+    // Nothing to show: no endless spinner; "Add Address" above stays the way on.
+    body = (
+      <div className="address-empty">
+        <p>{outcome.kind === 'value' ? 'No saved addresses' : 'Your addresses could not be loaded'}</p>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="address-bar">
+          <BackArrow />
+          <IonTitle>My Address</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="address-add" fill="solid" shape="round" onClick={() => nav.push(() => <Screens.AddAddress mode={mode} />)}>
+              Add Address
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="address-content" data-screen="ShowAddress" data-mode={mode}>
+        {body}
+      </IonContent>
+      <IonAlert
+        isOpen={asking !== undefined}
+        cssClass="address-delete-dialog"
+        message="Do you want to delete!"
+        onDidDismiss={() => setAsking(undefined)}
+        buttons={[
+          { text: 'Cancle !', role: 'cancel', cssClass: 'address-dialog-cancel' },
+          {
+            text: 'ok !',
+            cssClass: 'address-dialog-ok',
+            handler: () => {
+              if (askingFor.current) remove(askingFor.current);
+            },
+          },
+        ]}
+      />
+    </>
+  );
 }

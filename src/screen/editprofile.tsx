@@ -1,7 +1,238 @@
-import React from 'react';
-import { Placeholder } from '../General/Placeholder';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { camera, images } from 'ionicons/icons';
+import React, { useEffect, useState } from 'react';
+import { Constant, showLongToast } from '../General/AppConstant';
+import { background } from '../General/log';
+import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
+import { getPrefs } from '../General/Prefs';
+import { BackArrow } from '../navigation/BackArrow';
+import { useNavigator } from '../navigation/Navigator';
+import { useSend, useSingleFlight } from '../navigation/useScreenRequest';
+import { pickedImageUrl, type ImageSource, type PickedImage } from '../platform/imagePicker';
+import { service } from '../platform/registry';
+import { updateProfile, uploadPhoto } from './accountRequests';
+import { AreaField, dropFocus, Heading, TextField, useFormFields } from './formParts';
+import './editprofile.css';
 
-/** Profile editing. */
+/** The back office's word for a stored profile; any other message is no change. */
+export const PROFILE_SAVED = 'Your data has been successfully updated into the database';
+const NO_CHANGES = 'You have no changes';
+const FAILED = 'Update failed, please try again';
+
+type Fields = {
+  name: string;
+  email: string;
+  mobile: string;
+  pincode: string;
+  state: string;
+  city: string;
+  address: string;
+};
+
+const EMPTY: Fields = { name: '', email: '', mobile: '', pincode: '', state: '', city: '', address: '' };
+
+// No photo yet (or a blank one after a logout): the logo.
+const photoOrLogo: FallbackRule = (url) => (url === undefined || url.length < 2 ? LOGO_ASSET : undefined);
+
+/** Profile editing with a photo; `userId` goes with the photo upload. */
 export function EditProfilePage({ userId }: { userId: string }): React.ReactElement {
-  return <Placeholder title="EditProfilePage" page args={[userId]} />;
+  const nav = useNavigator();
+  const send = useSend();
+  const saving = useSingleFlight();
+  const { fields, setFields, set, errors, check } = useFormFields<Fields>(EMPTY);
+  const [gender, setGender] = useState<string | undefined>(' ');
+  const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
+  const [stored, setStored] = useState(Constant.image);
+  const [iconsShown, setIconsShown] = useState(false);
+  const [snack, setSnack] = useState<{ text: string; n: number } | undefined>(undefined);
+
+  const showSnack = (text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 }));
+
+  useEffect(() => {
+    let gone = false;
+    background(
+      getPrefs().then((prefs) => {
+        if (gone) return;
+        setFields({
+          name: Constant.name ?? '',
+          email: Constant.email ?? '',
+          mobile: prefs.getString('mobile') ?? '',
+          pincode: prefs.getString('pin') ?? '',
+          state: 'Banglore',
+          city: prefs.getString('city') ?? '',
+          address: prefs.getString('address') ?? '',
+        });
+        setGender(prefs.getString('sex'));
+        Constant.image = prefs.getString('pp');
+        setStored(Constant.image);
+      }),
+      'reading the profile',
+    );
+    return () => {
+      gone = true;
+    };
+  }, [setFields]);
+
+  const save = () => {
+    const passed = check([
+      ['name', fields.name, ' Please enter the name'],
+      ['email', fields.email, ' Please enter the email id'],
+      ['mobile', fields.mobile, ' Please enter the mobile No'],
+      ['pincode', fields.pincode, ' Please enter the pincode'],
+      ['state', fields.state, ' Please enter the state'],
+      ['city', fields.city, ' Please enter the city'],
+    ]);
+    dropFocus();
+    if (!passed) return;
+    if (fields.address.length < 6) {
+      showLongToast('Please add the address');
+      return;
+    }
+    const f = { ...fields };
+    // No gender chosen: sent empty, and the back office keeps the stored one.
+    const sex = gender ?? '';
+    saving.start(async () => {
+      const o = await send(() => updateProfile({ ...f, sex }));
+      if (o.kind !== 'value') return showSnack(FAILED);
+      if (o.value.message !== PROFILE_SAVED) return showSnack(NO_CHANGES);
+      showSnack(PROFILE_SAVED);
+      const prefs = await getPrefs();
+      for (const [key, value] of [
+        ['email', f.email],
+        ['name', f.name],
+        ['city', f.city],
+        ['address', f.address],
+        ['sex', sex],
+        ['mobile', f.mobile],
+        ['pin', f.pincode],
+      ] as const) {
+        background(prefs.setString(key, value), `storing "${key}"`);
+      }
+      background(prefs.setBool('isLogin', true), 'storing "isLogin"');
+      Constant.isLogin = true;
+      Constant.email = f.email;
+      Constant.name = f.name;
+    });
+  };
+
+  const pick = (source: ImageSource) => {
+    setIconsShown(false);
+    background(
+      service('imagePicker')
+        .pick(source)
+        .then(async (image) => {
+          if (!image) return;
+          setPhoto(image);
+          const o = await send(() => uploadPhoto(image.base64, userId, fields.mobile));
+          if (o.kind !== 'value') return showSnack(FAILED);
+          if (o.value.message !== undefined) showSnack(o.value.message);
+          const img = o.value.img;
+          // Stored only when the back office took it and says where it is.
+          if (o.value.success !== 'true' || img === undefined) return;
+          background(
+            getPrefs().then((prefs) => prefs.setString('pp', img)),
+            'storing "pp"',
+          );
+          Constant.image = img;
+          Constant.check = true;
+          setStored(img);
+        }),
+      'picking a photo',
+    );
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="profile-bar">
+          <BackArrow />
+          <IonTitle>Profile Details</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profile-content" data-screen="EditProfilePage">
+        <div className="profile-photo-row">
+          <div className="profile-photo-wrap">
+            <button type="button" className="profile-photo" aria-label="Change the photo" onClick={() => setIconsShown((s) => !s)}>
+              {photo ? (
+                <img className="profile-photo-img" src={pickedImageUrl(photo)} alt="" />
+              ) : (
+                <NetworkImage prefix="" name={stored} fallback={photoOrLogo} className="profile-photo-img" fit="fill" />
+              )}
+            </button>
+            {iconsShown && (
+              <div className="profile-photo-icons">
+                <IonButton fill="clear" aria-label="Camera" data-source="camera" onClick={() => pick('camera')}>
+                  <IonIcon slot="icon-only" icon={camera} />
+                </IonButton>
+                <IonButton fill="clear" aria-label="Gallery" data-source="gallery" onClick={() => pick('gallery')}>
+                  <IonIcon slot="icon-only" icon={images} />
+                </IonButton>
+              </div>
+            )}
+          </div>
+        </div>
+
+        <div className="profile-form">
+          <Heading>Name</Heading>
+          <TextField name="name" value={fields.name} onChange={set('name')} placeholder="Enter Your Name" error={errors.name} autofocus />
+          <Heading>Email ID</Heading>
+          <TextField name="email" value={fields.email} onChange={set('email')} placeholder="Enter Email ID" error={errors.email} />
+          <Heading>Mobile</Heading>
+          <TextField name="mobile" value={fields.mobile} onChange={set('mobile')} placeholder="Enter Mobile Number" numeric disabled error={errors.mobile} />
+          <div className="form-pair">
+            <Heading>Pin Code</Heading>
+            <Heading>State</Heading>
+            <TextField name="pincode" value={fields.pincode} onChange={set('pincode')} placeholder="Enter Pin Code" digits={6} error={errors.pincode} />
+            <TextField name="state" value={fields.state} onChange={set('state')} placeholder="Enter State" error={errors.state} />
+          </div>
+          <div className="form-pair">
+            <Heading>City</Heading>
+            <Heading>Gender</Heading>
+            <TextField name="city" value={fields.city} onChange={set('city')} placeholder="Enter City" error={errors.city} />
+            <IonSelect
+              className="profile-gender"
+              aria-label="Gender"
+              interface="popover"
+              placeholder="Select gender"
+              value={gender}
+              onIonChange={(e) => setGender(String(e.detail.value))}
+            >
+              <IonSelectOption value="Male">Male</IonSelectOption>
+              <IonSelectOption value="Female">Female</IonSelectOption>
+            </IonSelect>
+          </div>
+          <AreaField name="address" value={fields.address} onChange={set('address')} label="Enter the address" placeholder="Address" rows={8} />
+        </div>
+
+        <div className="profile-actions">
+          <IonButton className="form-button form-button--green" disabled={saving.busy} onClick={save}>
+            Save
+          </IonButton>
+          <IonButton className="form-button form-button--red" onClick={() => nav.popOrExit()}>
+            Cancel
+          </IonButton>
+        </div>
+
+        <IonToast
+          key={snack?.n}
+          isOpen={snack !== undefined}
+          message={snack?.text}
+          duration={4000}
+          position="bottom"
+          className="profile-snack"
+          onDidDismiss={() => setSnack(undefined)}
+        />
+      </IonContent>
+    </>
+  );
 }

@@ -6,8 +6,10 @@ import { currentNavigator, type Navigator } from '../navigation/Navigator';
 import { NavigatorRoot } from '../navigation/NavigatorRoot';
 import { standinClock } from '../platform/clock';
 import { standinGeocoding } from '../platform/geocoding';
+import { standinImagePicker } from '../platform/imagePicker';
 import { memoryKv } from '../platform/kv';
 import { standinLocation } from '../platform/location';
+import { standinMap } from '../platform/map';
 import type { Platform } from '../platform/ports';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { standinApp, standinShare, standinToast } from '../platform/ui';
@@ -25,6 +27,8 @@ export interface TestStandins {
   geocoding: ReturnType<typeof standinGeocoding>;
   clock: ReturnType<typeof standinClock>;
   webPage: WebPagePort;
+  map: ReturnType<typeof standinMap>;
+  imagePicker: ReturnType<typeof standinImagePicker>;
 }
 
 /** Fresh stand-ins (and a fresh preference store) for one test. */
@@ -41,6 +45,8 @@ export function installStandins(prefs: Record<string, unknown> = {}, extra: Part
     geocoding: standinGeocoding(),
     clock: standinClock(),
     webPage: standinWebPage(),
+    map: standinMap(),
+    imagePicker: standinImagePicker(),
   };
   installPlatform({ ...s, ...extra });
   return s;
@@ -89,4 +95,14 @@ export function navPages(): HTMLElement[] {
 export function topPage(): HTMLElement {
   const pages = navPages();
   return pages[pages.length - 1];
+}
+
+/** Renders a plain root page ("root page") and pushes `ui` on top of it, as another screen would. */
+export async function renderOnTop(ui: React.ReactElement): Promise<NavRender> {
+  const r = await renderWithNav(<div className="ion-page">root page</div>);
+  await act(async () => {
+    r.nav.push(() => ui);
+  });
+  await settle(10);
+  return r;
 }

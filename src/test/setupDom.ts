@@ -16,4 +16,17 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// The date picker watches its own visibility; jsdom lays nothing out, so it never sees any.
+if (!('IntersectionObserver' in window)) {
+  class NoIntersections {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  Object.assign(window, { IntersectionObserver: NoIntersections });
+}
+
 afterEach(() => cleanup());

@@ -15,15 +15,12 @@ async function shot(page: Page, path: string): Promise<void> {
   await page.screenshot({ path });
 }
 
-const vikram = {
-  isLogin: true,
-  user_id: '102',
-  name: 'Vikram Singh',
-  email: 'vikram@example.com',
-  mobile: '9123456780',
-  lat: '22.7196',
-  lng: '75.8577',
-};
+/** What sign-in leaves in the store for a demo customer, at the demo position. */
+const signedIn = (user_id: string, name: string, email: string, mobile: string) => ({
+  isLogin: true, user_id, name, email, mobile, lat: '22.7196', lng: '75.8577',
+});
+
+const vikram = signedIn('102', 'Vikram Singh', 'vikram@example.com', '9123456780');
 
 test('saved addresses: update one, then delete it from the new list', async ({ page }, testInfo) => {
   await seedPrefs(page, vikram);
@@ -69,15 +66,7 @@ test('saved addresses: update one, then delete it from the new list', async ({ p
   await shot(page, testInfo.outputPath('address-list-empty.png'));
 });
 
-const neha = {
-  isLogin: true,
-  user_id: '103',
-  name: 'Neha Joshi',
-  email: 'neha.joshi@example.com',
-  mobile: '9988776655',
-  lat: '22.7196',
-  lng: '75.8577',
-};
+const neha = signedIn('103', 'Neha Joshi', 'neha.joshi@example.com', '9988776655');
 
 test('no saved address: the form, the map picker, "OK", and "Next" into checkout with the date and window', async ({ page }, testInfo) => {
   await seedPrefs(page, neha);
@@ -181,11 +170,7 @@ async function drawnJpeg(page: Page): Promise<Buffer> {
 }
 
 const asha = {
-  isLogin: true,
-  user_id: '101',
-  name: 'Asha Verma',
-  email: 'asha.verma@example.com',
-  mobile: '9876543210',
+  ...signedIn('101', 'Asha Verma', 'asha.verma@example.com', '9876543210'),
   pin: '452010',
   city: 'Indore',
   address: '12 Sukhliya, Vijay Nagar',

@@ -2,23 +2,19 @@ import {
   IonButton,
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonModal,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { format } from 'date-fns';
 import { chevronDown, locationSharp } from 'ionicons/icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Constant, showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
 import { parseDouble } from '../General/numbers';
 import { getPrefs } from '../General/Prefs';
-import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { service } from '../platform/registry';
@@ -32,7 +28,8 @@ import {
   timeAfterDateChange,
   windowsOffered,
 } from './deliveryRules';
-import { AreaField, dropFocus, Heading, TextField, useFormFields } from './formParts';
+import { ScreenBar } from './ScreenBar';
+import { AreaField, dropFocus, FieldPair, Heading, TextField, useFormFields, usePrefill } from './formParts';
 import { useLocationStep } from './locationStep';
 import './AddAddress.css';
 
@@ -73,33 +70,23 @@ export function AddAddress({ mode }: { mode: string }): React.ReactElement {
   const picked = useRef<string | undefined>(undefined);
   const [offered, setOffered] = useState<string[]>([]);
 
-  useEffect(() => {
-    let gone = false;
-    background(
-      getPrefs().then((prefs) => {
-        if (gone) return;
-        email.current = prefs.getString('email') ?? '';
-        setFields({
-          name: prefs.getString('name') ?? '',
-          address: prefs.getString('address') ?? '',
-          mobile: prefs.getString('mobile') ?? '',
-          state: 'Karnatka',
-          city: prefs.getString('city') ?? '',
-          pin: prefs.getString('pin') ?? '',
-        });
-        const lat = storedDegrees(prefs.getString('lat'));
-        const lng = storedDegrees(prefs.getString('lng'));
-        if (lat !== undefined && lng !== undefined) {
-          Constant.latitude = lat;
-          Constant.longitude = lng;
-        }
-      }),
-      'reading the delivery details',
-    );
-    return () => {
-      gone = true;
-    };
-  }, [setFields]);
+  usePrefill((prefs) => {
+    email.current = prefs.getString('email') ?? '';
+    setFields({
+      name: prefs.getString('name') ?? '',
+      address: prefs.getString('address') ?? '',
+      mobile: prefs.getString('mobile') ?? '',
+      state: 'Karnatka',
+      city: prefs.getString('city') ?? '',
+      pin: prefs.getString('pin') ?? '',
+    });
+    const lat = storedDegrees(prefs.getString('lat'));
+    const lng = storedDegrees(prefs.getString('lng'));
+    if (lat !== undefined && lng !== undefined) {
+      Constant.latitude = lat;
+      Constant.longitude = lng;
+    }
+  }, 'reading the delivery details');
 
   useLocationStep((p) => {
     Constant.latitude = p.latitude;
@@ -163,12 +150,7 @@ export function AddAddress({ mode }: { mode: string }): React.ReactElement {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="add-bar">
-          <BackArrow />
-          <IonTitle>Add Address</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenBar title="Add Address" tone="blue-grey" />
       <IonContent className="add-content" data-screen="AddAddress" data-mode={mode}>
         <div className="add-form">
           <Heading>Name</Heading>
@@ -196,18 +178,14 @@ export function AddAddress({ mode }: { mode: string }): React.ReactElement {
             <IonIcon icon={chevronDown} aria-hidden="true" />
           </button>
 
-          <div className="form-pair">
-            <Heading>Mobile</Heading>
-            <Heading>State</Heading>
+          <FieldPair headings={['Mobile', 'State']}>
             <TextField name="mobile" value={fields.mobile} onChange={set('mobile')} placeholder="Enter Mobile No" digits={10} error={errors.mobile} />
             <TextField name="state" value={fields.state} onChange={set('state')} placeholder="Enter State" error={errors.state} />
-          </div>
-          <div className="form-pair">
-            <Heading>City</Heading>
-            <Heading>Pin Code</Heading>
+          </FieldPair>
+          <FieldPair headings={['City', 'Pin Code']}>
             <TextField name="city" value={fields.city} onChange={set('city')} placeholder="Enter City" error={errors.city} />
             <TextField name="pin" value={fields.pin} onChange={set('pin')} placeholder="Enter Pin Code" digits={6} />
-          </div>
+          </FieldPair>
 
           <div className="add-actions">
             <IonButton className="form-button form-button--green" onClick={next}>

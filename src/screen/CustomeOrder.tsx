@@ -1,15 +1,13 @@
-import { IonButton, IonCard, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/react';
-import React, { useEffect } from 'react';
+import { IonButton, IonCard, IonContent, IonSkeletonText } from '@ionic/react';
+import React from 'react';
 import { showLongToast } from '../General/AppConstant';
-import { background } from '../General/log';
-import { getPrefs } from '../General/Prefs';
 import { getShopD } from '../dbhelper/database_helper';
-import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator } from '../navigation/Navigator';
 import { useScreenRequest, useSend, useSingleFlight, valueOf } from '../navigation/useScreenRequest';
 import { service } from '../platform/registry';
 import { sendEnquiry } from './accountRequests';
-import { AreaField, dropFocus, Heading, TextField, useFormFields } from './formParts';
+import { ScreenBar } from './ScreenBar';
+import { AreaField, dropFocus, Heading, TextField, useFormFields, usePrefill } from './formParts';
 import './CustomeOrder.css';
 
 type Fields = {
@@ -32,24 +30,14 @@ export function CustomeOrder({ fromDrawer = false }: { fromDrawer?: boolean }): 
   const shopRequest = useScreenRequest(getShopD, [], { whenShownAgain: false });
   const shop = valueOf(shopRequest.outcome);
 
-  useEffect(() => {
-    let gone = false;
-    background(
-      getPrefs().then((prefs) => {
-        if (gone) return;
-        setFields((f) => ({
-          ...f,
-          name: prefs.getString('name') ?? '',
-          email: prefs.getString('email') ?? '',
-          mobile: prefs.getString('mobile') ?? '',
-        }));
-      }),
-      'reading the enquiry details',
-    );
-    return () => {
-      gone = true;
-    };
-  }, [setFields]);
+  usePrefill((prefs) => {
+    setFields((f) => ({
+      ...f,
+      name: prefs.getString('name') ?? '',
+      email: prefs.getString('email') ?? '',
+      mobile: prefs.getString('mobile') ?? '',
+    }));
+  }, 'reading the enquiry details');
 
   const submit = () => {
     dropFocus();
@@ -110,12 +98,7 @@ export function CustomeOrder({ fromDrawer = false }: { fromDrawer?: boolean }): 
     </div>
   );
 
-  const bar = (
-    <IonToolbar className="contact-bar">
-      {fromDrawer && <BackArrow />}
-      <IonTitle className="contact-title">CONTACT US</IonTitle>
-    </IonToolbar>
-  );
+  const bar = <ScreenBar title="CONTACT US" tone="navy" back={fromDrawer} titleClassName="contact-title" />;
 
   if (!fromDrawer) {
     // As a tab it lies inside the shell's own content, which scrolls it.
@@ -128,7 +111,7 @@ export function CustomeOrder({ fromDrawer = false }: { fromDrawer?: boolean }): 
   }
   return (
     <>
-      <IonHeader className="ion-no-border">{bar}</IonHeader>
+      {bar}
       <IonContent className="contact-content">{form}</IonContent>
     </>
   );

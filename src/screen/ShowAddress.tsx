@@ -1,13 +1,13 @@
-import { IonAlert, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonAlert, IonButton, IonButtons, IonCard, IonContent, IonSpinner } from '@ionic/react';
 import React, { useEffect, useRef, useState } from 'react';
 import { showLongToast } from '../General/AppConstant';
 import { getAddress } from '../dbhelper/database_helper';
 import type { UserAddress } from '../model/account';
-import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useScreenRequest, useSend } from '../navigation/useScreenRequest';
 import { deleteAddress } from './accountRequests';
+import { ScreenBar } from './ScreenBar';
 import { cardRows, type CardRow } from './addressRules';
 import './ShowAddress.css';
 
@@ -113,17 +113,18 @@ export function ShowAddress({ mode }: { mode: string }): React.ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="address-bar">
-          <BackArrow />
-          <IonTitle>My Address</IonTitle>
+      <ScreenBar
+        title="My Address"
+        tone="blue-grey"
+        raised
+        end={
           <IonButtons slot="end">
             <IonButton className="address-add" fill="solid" shape="round" onClick={() => nav.push(() => <Screens.AddAddress mode={mode} />)}>
               Add Address
             </IonButton>
           </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent className="address-content" data-screen="ShowAddress" data-mode={mode}>
         {body}
       </IonContent>

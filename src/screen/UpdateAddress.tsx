@@ -1,16 +1,16 @@
-import { IonButton, IonContent, IonHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
 import React, { useState } from 'react';
 import { MarkerMap } from '../Auth/widgets/MarkerMap';
 import { Constant, showLongToast } from '../General/AppConstant';
 import type { UserAddress } from '../model/account';
-import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useSend, useSingleFlight } from '../navigation/useScreenRequest';
 import type { Position } from '../platform/ports';
 import { updateAddress, type AddressForm } from './accountRequests';
 import { labelOption, type LabelOption } from './addressRules';
-import { AreaField, dropFocus, Heading, TextField, useFormFields } from './formParts';
+import { ScreenBar } from './ScreenBar';
+import { AreaField, dropFocus, FieldPair, Heading, TextField, useFormFields } from './formParts';
 import { useLocationStep } from './locationStep';
 import './UpdateAddress.css';
 
@@ -79,12 +79,7 @@ export function UpDateAddress({ address, mode }: { address: UserAddress; mode: s
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="update-bar">
-          <BackArrow />
-          <IonTitle>Update Address</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenBar title="Update Address" tone="blue-grey" />
       <IonContent className="update-content" data-screen="UpDateAddress" data-mode={mode}>
         <div className="update-form">
           <IonRadioGroup value={option} onIonChange={(e) => choose(e.detail.value as LabelOption)}>
@@ -109,18 +104,14 @@ export function UpDateAddress({ address, mode }: { address: UserAddress; mode: s
           <Heading>Email ID</Heading>
           <TextField name="email" value={form.email} onChange={set('email')} placeholder="Enter Email ID" error={errors.email} disabled={ownLabel} />
 
-          <div className="form-pair">
-            <Heading>Mobile</Heading>
-            <Heading>State</Heading>
+          <FieldPair headings={['Mobile', 'State']}>
             <TextField name="mobile" value={form.mobile} onChange={set('mobile')} placeholder="Enter Mobile No" digits={10} error={errors.mobile} disabled={ownLabel} />
             <TextField name="state" value={form.state} onChange={set('state')} placeholder="Enter State" error={errors.state} />
-          </div>
-          <div className="form-pair">
-            <Heading>City</Heading>
-            <Heading>Pin Code</Heading>
+          </FieldPair>
+          <FieldPair headings={['City', 'Pin Code']}>
             <TextField name="city" value={form.city} onChange={set('city')} placeholder="Enter City" error={errors.city} />
             <TextField name="pincode" value={form.pincode} onChange={set('pincode')} placeholder="Enter Pin Code" digits={6} error={errors.pincode} />
-          </div>
+          </FieldPair>
         </div>
 
         <MarkerMap

@@ -1,27 +1,24 @@
 import {
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonSelect,
   IonSelectOption,
-  IonTitle,
   IonToast,
-  IonToolbar,
 } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Constant, showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
 import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
-import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator } from '../navigation/Navigator';
 import { useSend, useSingleFlight } from '../navigation/useScreenRequest';
 import { pickedImageUrl, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { service } from '../platform/registry';
 import { updateProfile, uploadPhoto } from './accountRequests';
-import { AreaField, dropFocus, Heading, TextField, useFormFields } from './formParts';
+import { ScreenBar } from './ScreenBar';
+import { AreaField, dropFocus, FieldPair, Heading, TextField, useFormFields, usePrefill } from './formParts';
 import './editprofile.css';
 
 /** The back office's word for a stored profile; any other message is no change. */
@@ -58,30 +55,20 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
 
   const showSnack = (text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 }));
 
-  useEffect(() => {
-    let gone = false;
-    background(
-      getPrefs().then((prefs) => {
-        if (gone) return;
-        setFields({
-          name: Constant.name ?? '',
-          email: Constant.email ?? '',
-          mobile: prefs.getString('mobile') ?? '',
-          pincode: prefs.getString('pin') ?? '',
-          state: 'Banglore',
-          city: prefs.getString('city') ?? '',
-          address: prefs.getString('address') ?? '',
-        });
-        setGender(prefs.getString('sex'));
-        Constant.image = prefs.getString('pp');
-        setStored(Constant.image);
-      }),
-      'reading the profile',
-    );
-    return () => {
-      gone = true;
-    };
-  }, [setFields]);
+  usePrefill((prefs) => {
+    setFields({
+      name: Constant.name ?? '',
+      email: Constant.email ?? '',
+      mobile: prefs.getString('mobile') ?? '',
+      pincode: prefs.getString('pin') ?? '',
+      state: 'Banglore',
+      city: prefs.getString('city') ?? '',
+      address: prefs.getString('address') ?? '',
+    });
+    setGender(prefs.getString('sex'));
+    Constant.image = prefs.getString('pp');
+    setStored(Constant.image);
+  }, 'reading the profile');
 
   const save = () => {
     const passed = check([
@@ -153,12 +140,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="profile-bar">
-          <BackArrow />
-          <IonTitle>Profile Details</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenBar title="Profile Details" tone="navy" />
       <IonContent className="profile-content" data-screen="EditProfilePage">
         <div className="profile-photo-row">
           <div className="profile-photo-wrap">
@@ -189,15 +171,11 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
           <TextField name="email" value={fields.email} onChange={set('email')} placeholder="Enter Email ID" error={errors.email} />
           <Heading>Mobile</Heading>
           <TextField name="mobile" value={fields.mobile} onChange={set('mobile')} placeholder="Enter Mobile Number" numeric disabled error={errors.mobile} />
-          <div className="form-pair">
-            <Heading>Pin Code</Heading>
-            <Heading>State</Heading>
+          <FieldPair headings={['Pin Code', 'State']}>
             <TextField name="pincode" value={fields.pincode} onChange={set('pincode')} placeholder="Enter Pin Code" digits={6} error={errors.pincode} />
             <TextField name="state" value={fields.state} onChange={set('state')} placeholder="Enter State" error={errors.state} />
-          </div>
-          <div className="form-pair">
-            <Heading>City</Heading>
-            <Heading>Gender</Heading>
+          </FieldPair>
+          <FieldPair headings={['City', 'Gender']}>
             <TextField name="city" value={fields.city} onChange={set('city')} placeholder="Enter City" error={errors.city} />
             <IonSelect
               className="profile-gender"
@@ -210,7 +188,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
               <IonSelectOption value="Male">Male</IonSelectOption>
               <IonSelectOption value="Female">Female</IonSelectOption>
             </IonSelect>
-          </div>
+          </FieldPair>
           <AreaField name="address" value={fields.address} onChange={set('address')} label="Enter the address" placeholder="Address" rows={8} />
         </div>
 

@@ -1,5 +1,7 @@
 import { IonInput, IonTextarea } from '@ionic/react';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
+import { background } from '../General/log';
+import { getPrefs, type Prefs } from '../General/Prefs';
 import './formParts.css';
 
 // The parts the address, profile and enquiry forms share: a bold heading
@@ -14,6 +16,17 @@ export function FieldError({ message }: { message: string | undefined }): React.
   return (
     <div className="form-error" role="alert">
       {message}
+    </div>
+  );
+}
+
+/** Two headed fields side by side. */
+export function FieldPair({ headings, children }: { headings: readonly [string, string]; children: React.ReactNode }): React.ReactElement {
+  return (
+    <div className="form-pair">
+      <Heading>{headings[0]}</Heading>
+      <Heading>{headings[1]}</Heading>
+      {children}
     </div>
   );
 }
@@ -125,4 +138,22 @@ export function emptyFields<K extends string>(checks: Checks<K>): Partial<Record
 export function dropFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/** Reads the stored values a form starts from, once, while the form is there. */
+export function usePrefill(read: (prefs: Prefs) => void, what: string): void {
+  useEffect(() => {
+    let gone = false;
+    background(
+      getPrefs().then((prefs) => {
+        if (!gone) read(prefs);
+      }),
+      what,
+    );
+    return () => {
+      gone = true;
+    };
+    // Once per form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }

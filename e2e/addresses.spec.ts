@@ -22,10 +22,16 @@ const signedIn = (user_id: string, name: string, email: string, mobile: string) 
 
 const vikram = signedIn('102', 'Vikram Singh', 'vikram@example.com', '9123456780');
 
-test('saved addresses: update one, then delete it from the new list', async ({ page }, testInfo) => {
+/** The Account tab's row `label`. */
+async function accountRow(page: Page, label: string): Promise<void> {
+  await page.locator('ion-tab-bar').getByText('Account', { exact: true }).click();
+  await page.locator(`[data-row="${label}"]`).click();
+}
+
+test('Account, saved addresses: update one, then delete it from the new list', async ({ page }, testInfo) => {
   await seedPrefs(page, vikram);
   await bootToShell(page);
-  await withStandins(page, (s) => s.open('ShowAddress', { mode: '1' }));
+  await accountRow(page, 'Shipping addresses ');
 
   const list = page.locator('[data-screen="ShowAddress"]').last();
   const card = list.locator('.address-card[data-add-id="803"]');
@@ -134,9 +140,12 @@ test('no saved address: the form, the map picker, "OK", and "Next" into checkout
   await shot(page, testInfo.outputPath('delivery-form.png'));
 
   await form.getByRole('button', { name: 'Next' }).click();
-  const checkout = page.locator('[data-screen="CheckOutPage"]');
-  await expect(checkout).toBeVisible();
-  await expect(checkout).toHaveAttribute('data-args', JSON.stringify(['05/03/2026 ', '2pm to 4pm']));
+  // Checkout shows the date and window it was given, and the stored delivery data.
+  const checkout = page.locator('ion-content.checkout');
+  await expect(checkout.locator('.checkout-date')).toHaveText('05/03/2026 ');
+  await expect(checkout.locator('.checkout-slot')).toHaveText('2pm to 4pm');
+  await expect(checkout.locator('.checkout-address')).toContainText('Palasia Indore Palasia Square AB Road');
+  await shot(page, testInfo.outputPath('checkout.png'));
   const stored = await page.evaluate(() =>
     Object.fromEntries(['address', 'city', 'pin', 'date', 'time', 'lat', 'lng'].map((k) => [k, JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null')])),
   );
@@ -178,35 +187,37 @@ const asha = {
   pp: '',
 };
 
-test('profile: a photo from a file is uploaded and shown', async ({ page }, testInfo) => {
+test('profile: a photo from a file is uploaded, and the Account tab shows it', async ({ page }, testInfo) => {
   await seedPrefs(page, asha);
   await bootToShell(page);
-  // The drawer loads the name and e-mail that the editor starts from.
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((m: HTMLIonMenuElement) => m.open());
-  await expect(menu.locator('.drawer-name')).toHaveText('Asha Verma');
-  await menu.evaluate((m: HTMLIonMenuElement) => m.close());
-  await withStandins(page, (s) => s.open('EditProfilePage', { userId: '101' }));
+  await accountRow(page, 'Update profile ');
   const profile = page.locator('[data-screen="EditProfilePage"]');
   await expect(profile.locator('ion-input[name="name"] input')).toHaveValue('Asha Verma');
   await expect(profile.locator('ion-input[name="mobile"] input')).toHaveValue('9876543210');
   await expect(profile.locator('ion-input[name="state"] input')).toHaveValue('Banglore');
-  await expect(profile.locator('.profile-photo img')).toHaveAttribute('src', 'assets/images/logo.png');
+  await expect(profile.locator('.editor-photo img')).toHaveAttribute('src', 'assets/images/logo.png');
 
   await profile.getByRole('button', { name: 'Change the photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await profile.getByRole('button', { name: 'Gallery' }).click();
   // A JPEG: the upload still names PNG, and the server stores it as what it is.
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
-  await expect(page.locator('ion-toast.profile-snack')).toContainText('Profile picture updated successfully');
+  await expect(page.locator('ion-toast.editor-snack')).toContainText('Profile picture updated successfully');
   const pp = await page.evaluate(() => JSON.parse(localStorage.getItem('prefs.pp') ?? 'null') as string);
   expect(pp).toMatch(/\/manage\/uploads\/customers\/[0-9a-f]{32}\.jpg$/);
   const served = await page.request.get(pp);
   expect(served.headers()['content-type']).toBe('image/jpeg');
   // The picked photo shows in the circle.
-  await expect(profile.locator('.profile-photo img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-  await expect.poll(() => profile.locator('.profile-photo img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(120);
-  await shot(page, testInfo.outputPath('profile-photo.png'));
+  await expect(profile.locator('.editor-photo img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await expect.poll(() => profile.locator('.editor-photo img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(120);
+  await shot(page, testInfo.outputPath('profile-editor.png'));
+
+  // Back on the Account tab, the stored photo is the one just uploaded.
+  await withStandins(page, (s) => s.pressBack());
+  const avatar = page.locator('.profile-photo img');
+  await expect(avatar).toHaveAttribute('src', pp);
+  await expect.poll(() => avatar.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(120);
+  await shot(page, testInfo.outputPath('account-photo.png'));
 });
 
 test('enquiry from the Feedback tab stays; from the drawer it closes', async ({ page }, testInfo) => {

@@ -96,14 +96,14 @@ describe('AddAddress', () => {
     fireEvent.click(screen.getByText('Next'));
     await settle(10);
     expect(s.toast.shown.at(-1)).toBe('Enter the valide pin');
-    expect(document.querySelector('[data-screen="CheckOutPage"]')).toBeNull();
+    expect(document.querySelector('.checkout-date')).toBeNull();
 
     type('pin', '452001a');
     expect(native('pin').value).toBe('452001');
     fireEvent.click(screen.getByText('Next'));
-    await waitFor(() =>
-      expect(document.querySelector('[data-screen="CheckOutPage"]')?.getAttribute('data-args')).toBe('["05/03/2026 ","4pm to 6pm"]'),
-    );
+    // Checkout shows the date and the window it was given.
+    await waitFor(() => expect(document.querySelector('.checkout-date')?.textContent).toBe('05/03/2026 '));
+    expect(document.querySelector('.checkout-slot')!.textContent).toBe('4pm to 6pm');
     const prefs = await getPrefs();
     expect(Object.fromEntries(['name', 'email', 'mobile', 'pin', 'city', 'address', 'time', 'date'].map((k) => [k, prefs.getString(k)]))).toEqual({
       name: 'Neha Joshi', email: '', mobile: '9988776655', pin: '452001', city: 'Palasia',

@@ -151,7 +151,7 @@ export function AddAddress({ mode }: { mode: string }): React.ReactElement {
   return (
     <>
       <ScreenBar title="Add Address" tone="blue-grey" />
-      <IonContent className="add-content" data-screen="AddAddress" data-mode={mode}>
+      <IonContent className="add-content" data-screen="AddAddress" data-args={JSON.stringify([mode])}>
         <div className="add-form">
           <Heading>Name</Heading>
           <TextField name="name" value={fields.name} onChange={set('name')} placeholder="Enter Your Name" error={errors.name} />

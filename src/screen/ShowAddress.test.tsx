@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
-import { fakeHttp, type FakeReply } from '../test/fakeHttp';
+import { config } from '../config';
+import { scriptedHttp, type Answer } from '../test/scriptedHttp';
 import { installStandins, renderOnTop, settle } from '../test/render';
 import { ShowAddress } from './ShowAddress';
 
@@ -10,17 +11,21 @@ const ROWS = [
   { add_id: '802', label: 'Office', full_name: 'Asha Verma', address1: 'A', city: 'Indore', mobile: '9876543210' },
 ];
 
-function backOffice(rows: unknown[] | 'fail', deleted: FakeReply = { json: { success: 'true', message: 'Address deleted successfully' } }) {
-  return fakeHttp((req) => {
-    if (req.path === 'manage/api/user_address/all/') return rows === 'fail' ? { status: 500, json: {} } : { json: { data: { user_address: rows } } };
-    if (req.path === 'manage/api/user_address/delete/') return deleted;
-    return { status: 404, json: {} };
-  });
+function backOffice(rows: unknown[] | 'fail', deleted: Answer = { json: { success: 'true', message: 'Address deleted successfully' } }) {
+  const http = scriptedHttp(config.baseUrl);
+  http.answer('manage/api/user_address/all/', rows === 'fail' ? { status: 500 } : { json: { data: { user_address: rows } } });
+  http.answer('manage/api/user_address/delete/', deleted);
+  return http;
 }
 
 const cards = () => [...document.querySelectorAll('.address-card')].map((c) => c.getAttribute('data-add-id'));
 const card = (id: string) => document.querySelector(`.address-card[data-add-id="${id}"]`) as HTMLElement;
 const shown = (name: string) => document.querySelector(`[data-screen="${name}"]`);
+/** The booking date and slot that the checkout on screen shows. */
+const checkout = () => {
+  const date = document.querySelector('.checkout-date');
+  return date ? [date.textContent, document.querySelector('.checkout-slot')!.textContent] : undefined;
+};
 
 async function open(mode: string, http: ReturnType<typeof backOffice>) {
   const s = installStandins({}, { http });
@@ -46,7 +51,7 @@ describe('ShowAddress', () => {
     expect(cards()).toEqual(['801', '802']);
     fireEvent.click(card('801'));
     await settle(20);
-    expect(shown('CheckOutPage')).toBeNull();
+    expect(checkout()).toBeUndefined();
     fireEvent.click(within(card('802')).getByText('Next'));
     await waitFor(() => expect(r.nav.canGoBack()).toBe(false));
   });
@@ -55,7 +60,7 @@ describe('ShowAddress', () => {
     const r = await open('0', backOffice(ROWS));
     if (how === 'card') fireEvent.click(within(card('802')).getByText('Mob:'));
     else fireEvent.click(within(card('801')).getByText('Next'));
-    await waitFor(() => expect(shown('CheckOutPage')?.getAttribute('data-args')).toBe('["",""]'));
+    await waitFor(() => expect(checkout()).toEqual(['', '']));
     expect(r.nav.canGoBack()).toBe(true);
   });
 
@@ -81,7 +86,7 @@ describe('ShowAddress', () => {
   });
 
   it('"Cancle !" deletes nothing; a status other than 200 shows nothing and keeps the card', async () => {
-    const http = backOffice(ROWS, { status: 500, json: {} });
+    const http = backOffice(ROWS, { status: 500 });
     const { s } = await open('1', http);
     fireEvent.click(within(card('802')).getByText('Delete'));
     fireEvent.click(await screen.findByText('Cancle !'));
@@ -95,7 +100,7 @@ describe('ShowAddress', () => {
 
   it('an empty list opens the delivery form in the list\'s mode on top', async () => {
     await open('1', backOffice([]));
-    await waitFor(() => expect(shown('AddAddress')?.getAttribute('data-mode')).toBe('1'));
+    await waitFor(() => expect(shown('AddAddress')?.getAttribute('data-args')).toBe('["1"]'));
   });
 
   it('a failed load shows a note and opens no form', async () => {

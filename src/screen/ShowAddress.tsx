@@ -125,7 +125,7 @@ export function ShowAddress({ mode }: { mode: string }): React.ReactElement {
           </IonButtons>
         }
       />
-      <IonContent className="address-content" data-screen="ShowAddress" data-mode={mode}>
+      <IonContent className="address-content" data-screen="ShowAddress" data-args={JSON.stringify([mode])}>
         {body}
       </IonContent>
       <IonAlert

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
 import { UserAddress } from '../model/account';
-import { fakeHttp } from '../test/fakeHttp';
+import { config } from '../config';
+import { scriptedHttp, type ScriptedHttp } from '../test/scriptedHttp';
 import { installStandins, renderOnTop, settle } from '../test/render';
 import { UpDateAddress } from './UpdateAddress';
 
@@ -20,7 +21,8 @@ const choose = (option: number) =>
   fireEvent(document.querySelector('ion-radio-group')!, new CustomEvent('ionChange', { detail: { value: option } }));
 
 async function open(json: Record<string, string>, reply = { success: 'true', message: 'Address updated successfully' }) {
-  const http = fakeHttp(() => ({ json: reply }));
+  const http = scriptedHttp(config.baseUrl);
+  http.answer('manage/api/user_address/update', { json: reply });
   const s = installStandins({}, { http });
   s.location.delayMs = 0;
   const r = await renderOnTop(<UpDateAddress address={UserAddress.fromJSON(json)} mode="1" />);
@@ -28,7 +30,7 @@ async function open(json: Record<string, string>, reply = { success: 'true', mes
   return { ...r, s, http, save: () => fireEvent.click(screen.getByText('Save')) };
 }
 
-const sentFields = (http: ReturnType<typeof fakeHttp>) =>
+const sentFields = (http: ScriptedHttp) =>
   http.fieldsTo('manage/api/user_address/update').map((f) => Object.fromEntries(f));
 
 beforeEach(() => {
@@ -54,7 +56,7 @@ describe('UpDateAddress', () => {
       ['address1', '4th Floor'], ['address2', 'MG Road'], ['city', 'Indore'], ['state', 'MP'], ['pincode', '452001'],
       ['lat', ''], ['lng', ''],
     ]);
-    await waitFor(() => expect(document.querySelector('[data-screen="ShowAddress"]')?.getAttribute('data-mode')).toBe('1'));
+    await waitFor(() => expect(document.querySelector('[data-screen="ShowAddress"]')?.getAttribute('data-args')).toBe('["1"]'));
     expect(s.toast.shown).toEqual(['Address updated successfully']);
   });
 

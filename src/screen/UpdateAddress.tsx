@@ -80,7 +80,7 @@ export function UpDateAddress({ address, mode }: { address: UserAddress; mode: s
   return (
     <>
       <ScreenBar title="Update Address" tone="blue-grey" />
-      <IonContent className="update-content" data-screen="UpDateAddress" data-mode={mode}>
+      <IonContent className="update-content" data-screen="UpDateAddress" data-args={JSON.stringify([address.add_id ?? '', mode])}>
         <div className="update-form">
           <IonRadioGroup value={option} onIonChange={(e) => choose(e.detail.value as LabelOption)}>
             {OPTIONS.map((o) => (

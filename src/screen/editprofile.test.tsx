@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
-import { fakeHttp, type FakeReply } from '../test/fakeHttp';
+import { config } from '../config';
+import { scriptedHttp, type Answer } from '../test/scriptedHttp';
 import { installStandins, renderOnTop, settle } from '../test/render';
 import { EditProfilePage, PROFILE_SAVED } from './editprofile';
 
@@ -15,14 +16,12 @@ const native = (name: string) => document.querySelector(`ion-input[name="${name}
 const type = (name: string, value: string) => fireEvent.input(native(name), { target: { value } });
 const typeAddress = (value: string) =>
   fireEvent.input(document.querySelector('ion-textarea[name="address"] textarea')!, { target: { value } });
-const snack = () => document.querySelector('ion-toast.profile-snack')?.getAttribute('message') ?? (document.querySelector('ion-toast.profile-snack') as HTMLIonToastElement | null)?.message;
+const snack = () => document.querySelector('ion-toast.editor-snack')?.getAttribute('message') ?? (document.querySelector('ion-toast.editor-snack') as HTMLIonToastElement | null)?.message;
 
-async function open(replies: { profile?: FakeReply; photo?: FakeReply } = {}, prefs: Record<string, unknown> = STORED) {
-  const http = fakeHttp((req) =>
-    req.path === 'api/ppupload.php'
-      ? (replies.photo ?? { json: { success: 'true', message: 'Profile picture updated successfully', img: PHOTO_URL } })
-      : (replies.profile ?? { json: { success: 'true', message: PROFILE_SAVED } }),
-  );
+async function open(replies: { profile?: Answer; photo?: Answer } = {}, prefs: Record<string, unknown> = STORED) {
+  const http = scriptedHttp(config.baseUrl);
+  http.answer('api/ppupload.php', replies.photo ?? { json: { success: 'true', message: 'Profile picture updated successfully', img: PHOTO_URL } });
+  http.answer('manage/api/customers/update', replies.profile ?? { json: { success: 'true', message: PROFILE_SAVED } });
   const s = installStandins(prefs, { http });
   await renderOnTop(<EditProfilePage userId="101" />);
   await settle(20);
@@ -83,9 +82,9 @@ describe('EditProfilePage', () => {
     expect(Constant.isLogin).toBe(true);
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, Answer, string]>([
     ['another message (even in another case)', { json: { success: 'true', message: PROFILE_SAVED.toUpperCase() } }, 'You have no changes'],
-    ['a status other than 200', { status: 500, json: {} }, 'Update failed, please try again'],
+    ['a status other than 200', { status: 500 }, 'Update failed, please try again'],
   ])('%s stores nothing', async (_name, profile, message) => {
     const { save } = await open({ profile });
     type('city', 'Bengaluru');
@@ -113,19 +112,19 @@ describe('EditProfilePage', () => {
     await waitFor(() => expect(snack()).toBe('Profile picture updated successfully'));
     expect((await getPrefs()).getString('pp')).toBe(PHOTO_URL);
     expect(Constant).toMatchObject({ image: PHOTO_URL, check: true });
-    expect(document.querySelector('.profile-photo img')!.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(document.querySelector('.editor-photo img')!.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, Answer, string]>([
     ['refused', { json: { success: 'false', message: 'Please choose a PNG, JPEG or WebP photo' } }, 'Please choose a PNG, JPEG or WebP photo'],
     ['"true" without a photo URL', { json: { success: 'true', message: 'Stored' } }, 'Stored'],
-    ['answered with another status', { status: 413, json: {} }, 'Update failed, please try again'],
+    ['answered with another status', { status: 413 }, 'Update failed, please try again'],
   ])('an upload %s keeps the stored photo, and the picked one stays on screen', async (_name, photo, message) => {
     await open({ photo });
     await pickPhoto(JPEG);
     await waitFor(() => expect(snack()).toBe(message));
     expect((await getPrefs()).getString('pp')).toBe(STORED.pp);
     expect(Constant).toMatchObject({ image: STORED.pp, check: false });
-    expect(document.querySelector('.profile-photo img')!.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(document.querySelector('.editor-photo img')!.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
   });
 });

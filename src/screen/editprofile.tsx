@@ -141,18 +141,18 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
   return (
     <>
       <ScreenBar title="Profile Details" tone="navy" />
-      <IonContent className="profile-content" data-screen="EditProfilePage">
-        <div className="profile-photo-row">
-          <div className="profile-photo-wrap">
-            <button type="button" className="profile-photo" aria-label="Change the photo" onClick={() => setIconsShown((s) => !s)}>
+      <IonContent className="editor-content" data-screen="EditProfilePage" data-args={JSON.stringify([userId])}>
+        <div className="editor-photo-row">
+          <div className="editor-photo-wrap">
+            <button type="button" className="editor-photo" aria-label="Change the photo" onClick={() => setIconsShown((s) => !s)}>
               {photo ? (
-                <img className="profile-photo-img" src={pickedImageUrl(photo)} alt="" />
+                <img className="editor-photo-img" src={pickedImageUrl(photo)} alt="" />
               ) : (
-                <NetworkImage prefix="" name={stored} fallback={photoOrLogo} className="profile-photo-img" fit="fill" />
+                <NetworkImage prefix="" name={stored} fallback={photoOrLogo} className="editor-photo-img" fit="fill" />
               )}
             </button>
             {iconsShown && (
-              <div className="profile-photo-icons">
+              <div className="editor-photo-icons">
                 <IonButton fill="clear" aria-label="Camera" data-source="camera" onClick={() => pick('camera')}>
                   <IonIcon slot="icon-only" icon={camera} />
                 </IonButton>
@@ -164,7 +164,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
           </div>
         </div>
 
-        <div className="profile-form">
+        <div className="editor-form">
           <Heading>Name</Heading>
           <TextField name="name" value={fields.name} onChange={set('name')} placeholder="Enter Your Name" error={errors.name} autofocus />
           <Heading>Email ID</Heading>
@@ -178,7 +178,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
           <FieldPair headings={['City', 'Gender']}>
             <TextField name="city" value={fields.city} onChange={set('city')} placeholder="Enter City" error={errors.city} />
             <IonSelect
-              className="profile-gender"
+              className="editor-gender"
               aria-label="Gender"
               interface="popover"
               placeholder="Select gender"
@@ -192,7 +192,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
           <AreaField name="address" value={fields.address} onChange={set('address')} label="Enter the address" placeholder="Address" rows={8} />
         </div>
 
-        <div className="profile-actions">
+        <div className="editor-actions">
           <IonButton className="form-button form-button--green" disabled={saving.busy} onClick={save}>
             Save
           </IonButton>
@@ -207,7 +207,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
           message={snack?.text}
           duration={4000}
           position="bottom"
-          className="profile-snack"
+          className="editor-snack"
           onDidDismiss={() => setSnack(undefined)}
         />
       </IonContent>

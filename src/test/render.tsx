@@ -10,6 +10,9 @@ import { standinImagePicker } from '../platform/imagePicker';
 import { memoryKv } from '../platform/kv';
 import { standinLocation } from '../platform/location';
 import { standinMap } from '../platform/map';
+import { standinPayment } from '../platform/payment';
+import { fetchTransport } from '../platform/httpFetch';
+import { config } from '../config';
 import type { Platform } from '../platform/ports';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { standinApp, standinShare, standinToast } from '../platform/ui';
@@ -29,6 +32,7 @@ export interface TestStandins {
   webPage: WebPagePort;
   map: ReturnType<typeof standinMap>;
   imagePicker: ReturnType<typeof standinImagePicker>;
+  payment: ReturnType<typeof standinPayment>;
 }
 
 /** Fresh stand-ins (and a fresh preference store) for one test. */
@@ -47,6 +51,7 @@ export function installStandins(prefs: Record<string, unknown> = {}, extra: Part
     webPage: standinWebPage(),
     map: standinMap(),
     imagePicker: standinImagePicker(),
+    payment: standinPayment(config.baseUrl, fetchTransport()),
   };
   installPlatform({ ...s, ...extra });
   return s;

@@ -65,7 +65,7 @@ describe('CustomAppBar3', () => {
       expect(el).not.toBeNull();
       return el!;
     });
-    expect(form.getAttribute('data-mode')).toBe('0');
+    expect(form.getAttribute('data-args')).toBe('["0"]');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
 
     // One step back leads below the replaced page, not to it.

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../General/AppConstant';
 import { getPrefs } from '../../General/Prefs';
 import type { GeocodedAddress, GeocodingPort } from '../../platform/geocoding';
-import { deferred } from '../../test/fakeHttp';
 import { installStandins, renderOnTop, settle } from '../../test/render';
 import { MapActivity } from './Map';
 
@@ -14,11 +13,8 @@ const VIJAY: GeocodedAddress = { subLocality: 'Vijay Nagar', subAdminArea: 'Indo
 function heldGeocoder() {
   const asked: { at: [number, number]; answer(found: GeocodedAddress[]): void }[] = [];
   const port: GeocodingPort = {
-    addressesAt(latitude, longitude) {
-      const d = deferred<GeocodedAddress[]>();
-      asked.push({ at: [latitude, longitude], answer: d.resolve });
-      return d.promise;
-    },
+    addressesAt: (latitude, longitude) =>
+      new Promise((answer) => asked.push({ at: [latitude, longitude], answer })),
   };
   return { port, asked };
 }
@@ -89,7 +85,7 @@ describe('MapActivity', () => {
   it('"OK" opens a new form in the picker\'s mode on top of it', async () => {
     const r = await open(heldGeocoder().port);
     fireEvent.click(screen.getByText('OK'));
-    await waitFor(() => expect(document.querySelector('[data-screen="AddAddress"]')?.getAttribute('data-mode')).toBe('1'));
+    await waitFor(() => expect(document.querySelector('[data-screen="AddAddress"]')?.getAttribute('data-args')).toBe('["1"]'));
     expect(document.querySelector('[data-screen="MapActivity"]')).not.toBeNull();
     expect(r.nav.canGoBack()).toBe(true);
   });

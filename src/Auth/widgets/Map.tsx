@@ -77,7 +77,7 @@ export function MapActivity({ mode }: { mode: string }): React.ReactElement {
   }, []);
 
   return (
-    <IonContent className="map-content" data-screen="MapActivity" data-mode={mode}>
+    <IonContent className="map-content" data-screen="MapActivity" data-args={JSON.stringify([mode])}>
       <div className="map-bar">
         <CustomAppBar3 />
       </div>

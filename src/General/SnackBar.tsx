@@ -3,14 +3,14 @@ import React, { useCallback, useState } from 'react';
 import './SnackBar.css';
 
 export interface SnackBar {
-  /** Shows `text` for a second; a new text replaces the one shown. */
+  /** Shows `text` (for a second unless the page asks longer); a new text replaces the one shown. */
   show(text: string): void;
   /** The bar, to be rendered in the page. */
   bar: React.ReactElement;
 }
 
-/** A page's one-second snack bar across the bottom; `className` names it for the page's tests and styles. */
-export function useSnackBar(className = ''): SnackBar {
+/** A page's snack bar across the bottom; `className` names it for the page's tests and styles. */
+export function useSnackBar(className = '', durationMs = 1000): SnackBar {
   const [snack, setSnack] = useState<{ text: string; n: number }>();
   const show = useCallback((text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 })), []);
   // Mounted afresh for each text, so the toast opens with it.
@@ -19,7 +19,7 @@ export function useSnackBar(className = ''): SnackBar {
       key={snack?.n ?? 0}
       isOpen={snack !== undefined}
       message={snack?.text}
-      duration={1000}
+      duration={durationMs}
       position="bottom"
       cssClass={`snack-bar ${className}`.trim()}
       onDidDismiss={() => setSnack(undefined)}

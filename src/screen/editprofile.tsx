@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonSelect,
   IonSelectOption,
-  IonToast,
 } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import React, { useState } from 'react';
@@ -12,6 +11,7 @@ import { Constant, showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
 import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
+import { useSnackBar } from '../General/SnackBar';
 import { useNavigator } from '../navigation/Navigator';
 import { useSend, useSingleFlight } from '../navigation/useScreenRequest';
 import { pickedImageUrl, type ImageSource, type PickedImage } from '../platform/imagePicker';
@@ -51,9 +51,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
   const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
   const [stored, setStored] = useState(Constant.image);
   const [iconsShown, setIconsShown] = useState(false);
-  const [snack, setSnack] = useState<{ text: string; n: number } | undefined>(undefined);
-
-  const showSnack = (text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 }));
+  const { show: showSnack, bar: snackBar } = useSnackBar('editor-snack', 4000);
 
   usePrefill((prefs) => {
     setFields({
@@ -201,15 +199,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
           </IonButton>
         </div>
 
-        <IonToast
-          key={snack?.n}
-          isOpen={snack !== undefined}
-          message={snack?.text}
-          duration={4000}
-          position="bottom"
-          className="editor-snack"
-          onDidDismiss={() => setSnack(undefined)}
-        />
+        {snackBar}
       </IonContent>
     </>
   );

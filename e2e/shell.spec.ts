@@ -77,6 +77,9 @@ test("the browser's back button acts as the device's", async ({ page }) => {
   await page.goBack();
   await expect(page.getByText('Do you really want to exit')).toBeHidden();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+  // Ionic ignores a back press while the one before it is still being handled
+  // (the dialog's dismissal settles a moment after it is hidden), as on a phone.
+  await page.waitForTimeout(500);
   await page.goBack();
   await shownAlert(page).getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => withStandins(page, (s) => s.app.exits)).toBe(1);

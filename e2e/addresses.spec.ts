@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, shownAlert, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, expect, seedPrefs, shot, shownAlert, shownToast, test, withStandins } from './fixtures';
 
 /** Preferences in the browser's store before the app starts. */
-async function seedPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-}
 
-/** A screenshot once page transitions and overlays have finished moving. */
-async function shot(page: Page, path: string): Promise<void> {
-  // Ionic's page and overlay transitions take up to about 300 ms.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path });
-}
 
 /** What sign-in leaves in the store for a demo customer, at the demo position. */
 const signedIn = (user_id: string, name: string, email: string, mobile: string) => ({

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { E2E_BACKOFFICE_DATA } from '../playwright.config';
 import type { ProductsCartFields } from '../src/dbhelper/DbProductManager';
-import { bootToShell, expect, shownAlert, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, expect, seedPrefs, settled, shownAlert, shownToast, test, withStandins } from './fixtures';
 
 // The cart, checkout and the order-placed screen, opened directly with a
 // signed-in customer and cart lines seeded as the adding screens write them.
@@ -46,9 +46,7 @@ function backoffice<T>(read: (db: Database.Database) => T): T {
 }
 
 async function signedInWithCart(page: Page, lines: ProductsCartFields[]): Promise<void> {
-  await page.addInitScript((prefs) => {
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`prefs.${k}`, JSON.stringify(v));
-  }, CUSTOMER);
+  await seedPrefs(page, CUSTOMER);
   await bootToShell(page);
   await withStandins(
     page,
@@ -68,10 +66,6 @@ const cartRows = (page: Page) =>
     return (await new DbProductManager().getProductList()).map((r) => ({ pid: r.pid, pprice: r.pprice, pQuantity: r.pQuantity }));
   });
 
-/** Waits until the page transitions (web animations) are over, for a screenshot. */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 const amount = (page: Page, name: string) => page.locator(`.checkout [data-amount="${name}"]`);
 
@@ -90,7 +84,7 @@ test('a booking: checkout shows the slot and date, takes SAVE10 and pays later',
   await checkout.getByRole('button', { name: 'Apply' }).click();
   await expect(amount(page, 'mrp')).toHaveText('₹ 1300.00');
   await expect(amount(page, 'bar')).toHaveText('₹ 1300.00');
-  await transitionsDone(page);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('checkout-booking.png') });
 
   await checkout.getByRole('button', { name: 'Pay Later' }).click();
@@ -99,7 +93,7 @@ test('a booking: checkout shows the slot and date, takes SAVE10 and pays later',
   await expect(shownToast(page, 'Your  order is  sucessfull')).toBeVisible();
   const invoice = (await final.locator('.final-box--value').textContent()) ?? '';
   expect(invoice).toMatch(/^\d+$/);
-  await transitionsDone(page);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('order-placed.png') });
 
   const stored = backoffice((db) => ({
@@ -135,7 +129,7 @@ test('products: the cart changes quantities and lines, then checkout pays online
   await mango.getByRole('button', { name: 'More' }).click();
   await mango.getByRole('button', { name: 'Less' }).click();
   await expect(mango.locator('.cart-quantity-box')).toHaveText('2');
-  await transitionsDone(page);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('cart.png') });
 
   // Swiped away towards the start edge.
@@ -221,7 +215,7 @@ test('the order-placed screen cuts a long invoice number inside its box', async 
   const sizes = await box.evaluate((el) => ({ width: el.getBoundingClientRect().width, cut: el.scrollWidth > el.clientWidth }));
   expect(sizes).toEqual({ width: 140, cut: true });
   await expect(page.locator('.final .final-box--label')).toHaveText('Service ID');
-  await transitionsDone(page);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('order-placed-long.png') });
   await page.locator('.final-link').click();
   await expect(page.locator('ion-tab-bar').last()).toBeVisible();

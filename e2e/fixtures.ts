@@ -51,3 +51,29 @@ export function shownToast(page: Page, text: string) {
 export function shownAlert(page: Page) {
   return page.locator('ion-alert:not(.overlay-hidden)');
 }
+
+/** Seeds the preference store (localStorage keys `prefs.<key>`, JSON text) before the app starts. */
+export async function seedPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`prefs.${k}`, JSON.stringify(v));
+  }, prefs);
+}
+
+/** The page on top of the navigator (the pages below stay in the DOM, hidden). */
+export function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until no transition runs (pages, dialogs, drawers, in shadow roots too); spinners turn for ever. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots = [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))];
+    return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  });
+}
+
+/** A screenshot once everything on screen has stopped moving. */
+export async function shot(page: Page, path: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path });
+}

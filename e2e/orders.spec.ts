@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { bootToShell, expect, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, expect, shot, shownToast, test, topPage, withStandins } from './fixtures';
 
 // The demo customer, signed in: what sign-in leaves in the preference store.
 test.beforeEach(async ({ page }) => {
@@ -10,7 +10,6 @@ test.beforeEach(async ({ page }) => {
   await bootToShell(page);
 });
 
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const orderCard = (page: Page, id: string) =>
   topPage(page).locator('.order-card').filter({ has: page.locator('.order-card__value--id', { hasText: new RegExp(`^${id}$`) }) });
 
@@ -20,9 +19,8 @@ async function openOrders(page: Page) {
   await expect(topPage(page).locator('.order-card').first()).toBeVisible();
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(400); // let transitions end
-  await page.screenshot({ path: testInfo.outputPath(name) });
+async function shotOf(page: Page, testInfo: TestInfo, name: string) {
+  await shot(page, testInfo.outputPath(name));
 }
 
 test('Account → My Service → cancel a pending order: the fresh list shows it cancelled, and back shows the detail', async ({ page }, testInfo) => {
@@ -34,23 +32,23 @@ test('Account → My Service → cancel a pending order: the fresh list shows it
   expect(ids.slice(0, 5)).toEqual(['1101', '1102', '1103', '1104', '1105']);
   await expect(orderCard(page, '1102').getByRole('button', { name: 'Track Order' })).toBeVisible();
   await expect(orderCard(page, '1101').getByRole('button', { name: 'Track Order' })).toHaveCount(0);
-  await shot(page, testInfo, 'order-list.png');
+  await shotOf(page, testInfo, 'order-list.png');
 
   await orderCard(page, '1101').click();
   await expect(topPage(page).getByText('AC Gas Refill')).toBeVisible();
   await expect(topPage(page).getByText('₹ 1350.00')).toBeVisible();
-  await shot(page, testInfo, 'order-detail-pending.png');
+  await shotOf(page, testInfo, 'order-detail-pending.png');
 
   await topPage(page).getByRole('button', { name: 'Cancel' }).click();
   const dialog = page.locator('ion-modal.order-dialog');
   await expect(dialog.getByText('Please mention reason').first()).toBeVisible();
   await dialog.locator('textarea').fill('Booked the wrong day');
-  await shot(page, testInfo, 'cancel-dialog.png');
+  await shotOf(page, testInfo, 'cancel-dialog.png');
   await dialog.getByText('Submit !').click();
 
   await expect(shownToast(page, 'Your order has been cancelled')).toBeVisible();
   await expect(orderCard(page, '1101').locator('.order-card__value--state')).toHaveText('Cancelled');
-  await shot(page, testInfo, 'order-list-after-cancel.png');
+  await shotOf(page, testInfo, 'order-list-after-cancel.png');
 
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page).getByText('AC Gas Refill')).toBeVisible();
@@ -64,7 +62,7 @@ test('a shipped order cannot be cancelled: the reason is shown and the detail st
   await topPage(page).getByRole('button', { name: 'Cancel' }).click();
   await page.locator('ion-modal.order-dialog').getByText('Submit !').click();
   await expect(shownToast(page, 'This order is Shipped and can no longer be cancelled')).toBeVisible();
-  await shot(page, testInfo, 'cancel-refused.png');
+  await shotOf(page, testInfo, 'cancel-refused.png');
   await expect(topPage(page).getByText('Alphonso Mango')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page .order-list__cards')).toHaveCount(1);
 });
@@ -75,7 +73,7 @@ test('review a delivered product with 4.5 stars: the list has it with 5, and it 
   const line = topPage(page).locator('.line-card').filter({ hasText: 'Instant Noodles' });
   await expect(line).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Return' })).toBeVisible();
-  await shot(page, testInfo, 'order-detail-delivered.png');
+  await shotOf(page, testInfo, 'order-detail-delivered.png');
 
   await line.getByRole('button', { name: 'Review' }).click();
   const dialog = page.locator('ion-modal.order-dialog');
@@ -85,7 +83,7 @@ test('review a delivered product with 4.5 stars: the list has it with 5, and it 
   // The left half of the fifth star (stars of 40, 4 apart).
   await bar.click({ position: { x: 4 * 44 + 12, y: 20 } });
   await expect(bar).toHaveAttribute('aria-valuenow', '4.5');
-  await shot(page, testInfo, 'review-dialog.png');
+  await shotOf(page, testInfo, 'review-dialog.png');
   await dialog.getByText('Submit !').click();
   await expect(shownToast(page, 'Thank you for your review')).toBeVisible();
 
@@ -98,7 +96,7 @@ test('review a delivered product with 4.5 stars: the list has it with 5, and it 
   await expect(card).toBeVisible();
   await expect(card.getByRole('slider')).toHaveAttribute('aria-valuenow', '5');
   await expect(card.getByText('Ready in two minutes, tasty.')).toBeVisible();
-  await shot(page, testInfo, 'review-list.png');
+  await shotOf(page, testInfo, 'review-list.png');
 
   await card.locator('.review-card__name').click();
   // The product screen: its id while it is a placeholder, the product once it is built.
@@ -112,7 +110,7 @@ test("Track Order shows the courier's page for the order's code", async ({ page 
   const courier = topPage(page).frameLocator('iframe');
   await expect(courier.getByRole('heading', { name: 'AWB1234567890' })).toBeVisible();
   await expect(courier.getByText('In transit')).toBeVisible();
-  await shot(page, testInfo, 'courier-page.png');
+  await shotOf(page, testInfo, 'courier-page.png');
   // Back leads to the list, not to an order detail.
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(orderCard(page, '1102')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScreenName, ScreenProps } from '../src/navigation/screens';
-import { bootToShell, expect, shownAlert, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, expect, shot, shownAlert, shownToast, test, topPage, withStandins } from './fixtures';
 
 // The product screens against the real back office, as a signed-in customer.
 // Each screen is opened as the screens before it would open it.
@@ -20,18 +20,8 @@ async function open<N extends ScreenName>(page: Page, name: N, props: ScreenProp
   await withStandins(page, (s, a) => s.open(a.name, a.props as never), { name, props } as { name: ScreenName; props: unknown });
 }
 
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const top = topPage;
 
-/** A screenshot once the page transition has ended. */
-async function snap(page: Page, path: string): Promise<void> {
-  // Spinners turn for ever; every other animation (pages, dialogs, in shadow roots too) has ended.
-  await page.waitForFunction(() => {
-    const roots = [document, ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))];
-    return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  });
-  await page.screenshot({ path });
-}
 
 const cartRows = (page: Page) =>
   withStandins(page, async (s) => (await new (await s.stores()).DbProductManager().getProductList()).map((r) => ({ ...r })));
@@ -52,7 +42,7 @@ test('the product list adds lines and keeps the cart to one category', async ({ 
   await mango.getByRole('button', { name: 'More' }).click();
   await expect(mango.getByTestId('counter')).toHaveText('2');
   await expect(mango.locator('.product-card-line')).toHaveText('₹ 810');
-  await snap(page, testInfo.outputPath('product-list.png'));
+  await shot(page, testInfo.outputPath('product-list.png'));
 
   await mango.getByRole('button', { name: 'ADD' }).click();
   await expect(shownToast(page, 'Products is upadte to cart')).toBeVisible();
@@ -75,7 +65,7 @@ test('the product list adds lines and keeps the cart to one category', async ({ 
   const dialog = shownAlert(page);
   await expect(dialog.getByText('Replace cart item?')).toBeVisible();
   await expect(dialog.getByText('Do you want to discard the selection and add thisOrange Juice')).toBeVisible();
-  await snap(page, testInfo.outputPath('replace-cart.png'));
+  await shot(page, testInfo.outputPath('replace-cart.png'));
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(top(page).locator('.product-list-footer').getByTestId('cart-badge')).toHaveText('1');
   await expect.poll(() => cartRows(page)).toMatchObject([{ pid: '1003', pprice: '228', pQuantity: 2, moq: '2' }]);
@@ -94,7 +84,7 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   await expect(tile.locator('.product-tile-price')).toHaveText('₹ 405');
   await expect(top(page).locator('.product-tile[data-product="1002"] .product-tile-struck')).toHaveText('(₹ 380)');
   await expect(tile.locator('.network-image')).toHaveAttribute('data-state', 'loaded');
-  await snap(page, testInfo.outputPath('product-grid.png'));
+  await shot(page, testInfo.outputPath('product-grid.png'));
 
   await tile.click();
   const detail = top(page);
@@ -105,7 +95,7 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   await expect(detail.locator('.detail-related-card')).toHaveCount(2);
   await expect(detail.locator('.detail-group-card')).toHaveCount(2);
   await expect(detail.locator('.swiper-slide-active .network-image')).toHaveAttribute('data-state', 'loaded');
-  await snap(page, testInfo.outputPath('product-detail.png'));
+  await shot(page, testInfo.outputPath('product-detail.png'));
 
   await detail.getByRole('button', { name: 'Add to Bag' }).click();
   await expect(shownToast(page, 'Please select size')).toBeVisible();
@@ -123,7 +113,7 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   // A variant reprices the line.
   await detail.locator('.detail-variant-box').click();
   await expect(page.locator('ion-modal.variant-dialog').getByText('Select Variant')).toBeVisible();
-  await snap(page, testInfo.outputPath('variant-dialog.png'));
+  await shot(page, testInfo.outputPath('variant-dialog.png'));
   await page.locator('ion-modal.variant-dialog ion-item').filter({ hasText: '2kg' }).click();
   await expect(detail.locator('.detail-name')).toHaveText('2kg');
   await expect(detail.locator('.detail-struck')).toHaveText('₹ 880');
@@ -141,7 +131,7 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   await expect(zoom.locator('.swiper-pagination-bullet')).toHaveCount(3);
   await expect(zoom.locator('.swiper-pagination-bullet').first()).toHaveClass(/swiper-pagination-bullet-active/);
   await expect(zoom.locator('.swiper-slide-active .zoom-page')).toHaveAttribute('data-state', 'loaded');
-  await snap(page, testInfo.outputPath('zoom.png'));
+  await shot(page, testInfo.outputPath('zoom.png'));
   // Zoomed all the way in: 70 times.
   await zoom.locator('.zoom-swiper').evaluate((el) => (el as HTMLElement & { swiper: { zoom: { in(): void } } }).swiper.zoom.in());
   await expect(zoom.locator('.swiper-slide-active .zoom-picture')).toHaveAttribute('style', /scale\(70\)/);
@@ -159,7 +149,7 @@ test('the detail by id: two decimals, and the heart', async ({ page }, testInfo)
   await heart.click();
   await expect(shownToast(page, 'Products is added to wishlist')).toBeVisible();
   await expect(heart).toHaveAttribute('data-marked', 'true');
-  await snap(page, testInfo.outputPath('product-detail-by-id.png'));
+  await shot(page, testInfo.outputPath('product-detail-by-id.png'));
   const wished = () => withStandins(page, async (s) => (await new (await s.stores()).DbProductManager1().getProductList()).map((r) => r.pid));
   expect(await wished()).toEqual(['1001']);
 

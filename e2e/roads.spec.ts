@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, test, withStandins } from './fixtures';
+import { bootToShell, expect, seedPrefs, test, topPage, withStandins } from './fixtures';
 
 // Whole roads a customer takes across the screens, each from the first tap
 // to what the back office holds at the end, with nothing opened directly.
@@ -16,9 +16,7 @@ const CUSTOMER = {
 };
 
 async function signedIn(page: Page, prefs: Record<string, unknown> = CUSTOMER): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`prefs.${k}`, JSON.stringify(v));
-  }, prefs);
+  await seedPrefs(page, prefs);
   await bootToShell(page);
   await withStandins(page, async (s) => {
     s.clock.set('2026-01-05T12:00:00');
@@ -27,8 +25,7 @@ async function signedIn(page: Page, prefs: Record<string, unknown> = CUSTOMER): 
   });
 }
 
-/** The page on top of the navigator (pages below stay in the DOM, hidden). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const top = topPage;
 
 async function tab(page: Page, label: string): Promise<void> {
   await top(page).locator('ion-tab-bar').getByText(label, { exact: true }).click();

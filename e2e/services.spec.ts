@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, expect, seedPrefs, settled as transitionsSettled, shownToast, test, withStandins } from './fixtures';
 
 // A vendor's service list and the booking of a slot, against the test back
 // office's demo data: CoolAir Services (vendor 201, 09:00 to 18:00, two
@@ -11,9 +11,7 @@ type VendorArgs = { name: string; mv_id: string; cat: string; open_time: string;
 
 /** Boots with the clock at noon on 5 January 2026 and the given preferences. */
 async function start(page: Page, prefs: Record<string, unknown> = {}) {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`prefs.${k}`, JSON.stringify(v));
-  }, prefs);
+  await seedPrefs(page, prefs);
   await bootToShell(page);
   await withStandins(page, (s) => s.clock.set('2026-01-05T12:00:00'));
 }
@@ -38,7 +36,7 @@ const card = (page: Page, name: string) => cards(page).filter({ has: page.locato
 /** Waits until the page transition is over and every picture has settled (loaded or marked failed). */
 async function settled(page: Page) {
   await expect(page.locator('.network-image[data-state="loading"]')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await transitionsSettled(page);
 }
 
 const cartRows = (page: Page) =>

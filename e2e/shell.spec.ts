@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, shownAlert, shownToast, swipeOpenDrawer, test, withStandins } from './fixtures';
+import { bootToShell, expect, shot, shownAlert, shownToast, swipeOpenDrawer, test, withStandins } from './fixtures';
 
 async function pressBack(page: Page) {
   await withStandins(page, (s) => s.pressBack());
@@ -33,7 +33,7 @@ test('boots through the splash into the shell, with the drawer and the exit guar
   }
   await expect(drawer.locator('[data-entry="Logout"]')).toHaveCount(0);
   await expect(drawer.locator('.drawer-avatar img')).toHaveAttribute('src', 'assets/images/logo.png');
-  await page.screenshot({ path: testInfo.outputPath('shell-drawer.png') });
+  await shot(page, testInfo.outputPath('shell-drawer.png'));
 
   await drawer.locator('[data-entry="Share app"]').click();
   const shared = await withStandins(page, (s) => s.share.shared);
@@ -48,7 +48,7 @@ test('boots through the splash into the shell, with the drawer and the exit guar
   await pressBack(page);
   await expect(shownAlert(page).getByText('Warning')).toBeVisible();
   await expect(shownAlert(page).getByText('Do you really want to exit')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('exit-dialog.png') });
+  await shot(page, testInfo.outputPath('exit-dialog.png'));
   await shownAlert(page).getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Do you really want to exit')).toBeHidden();
   expect(await withStandins(page, (s) => s.app.exits)).toBe(0);
@@ -94,7 +94,7 @@ test('toasts are drawn, one after another, and dialogs over them', async ({ page
   });
   await expect(shownToast(page, 'First message')).toBeVisible();
   await expect(shownToast(page, 'Second message')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('toast.png') });
+  await shot(page, testInfo.outputPath('toast.png'));
   // The second waits for the first's whole time.
   await expect(shownToast(page, 'Second message')).toBeVisible({ timeout: 5_000 });
   await pressBack(page);

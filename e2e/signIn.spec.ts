@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, shownToast, swipeOpenDrawer, test } from './fixtures';
+import { bootToShell, expect, shot, shownToast, swipeOpenDrawer, test } from './fixtures';
 import { codeSentTo, customerRow } from './outbox';
 
 // Only the page on top is shown; the pages below stay in the DOM.
@@ -7,17 +7,7 @@ const shown = (page: Page, selector: string) => page.locator(selector).filter({ 
 const screenOf = (page: Page, name: string) => shown(page, `[data-screen="${name}"]`);
 const toast = (page: Page, text: string) => expect(shownToast(page, text)).toBeVisible({ timeout: 12_000 });
 
-/** Waits until no transition runs (a page sliding in, a drawer closing); spinners turn for ever. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
-async function shot(page: Page, path: string) {
-  await settled(page);
-  await page.screenshot({ path });
-}
 
 async function accountTab(page: Page) {
   await shown(page, 'ion-tab-bar').getByText('Account', { exact: true }).click();

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, test, withStandins } from './fixtures';
+import { bootToShell, expect, test, topPage, withStandins } from './fixtures';
 
 // The home tab, the category tab and the search, against the real back
 // office's demo data.
 
 const home = (page: Page) => page.locator('.home');
-const shownPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const shownPage = topPage;
 
 /** Waits until a page transition is over: one page shown. */
 async function settled(page: Page) {

@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import React, { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Screens } from '../../navigation/screens';
 import { installStandins, renderWithNav } from '../../test/render';
 import { CustomAppBar1 } from './CustomAppBar1';
 import { CustomAppBar3 } from './CustomAppBar3';
@@ -57,6 +58,9 @@ describe('CustomAppBar1', () => {
 });
 
 describe('CustomAppBar3', () => {
+  // The app fetches every screen's code behind the splash; so does this test.
+  beforeAll(() => Screens.AddAddress.preload());
+
   it('its close mark puts a delivery form in mode "0" in place of the page', async () => {
     const r = await openWith(<CustomAppBar3 />);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

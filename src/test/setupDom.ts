@@ -1,5 +1,9 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A pushed screen's code is fetched on first use; on a loaded machine that
+// can take longer than the one second findBy and waitFor wait by default.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; Ionic asks for them.
 if (!window.matchMedia) {

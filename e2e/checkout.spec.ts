@@ -3,22 +3,12 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { E2E_BACKOFFICE_DATA } from '../playwright.config';
 import type { ProductsCartFields } from '../src/dbhelper/DbProductManager';
-import { bootToShell, expect, seedPrefs, settled, shownAlert, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, DEMO_CUSTOMER, expect, seedPrefs, settled, shownAlert, shownToast, test, withStandins } from './fixtures';
 
 // The cart, checkout and the order-placed screen, opened directly with a
 // signed-in customer and cart lines seeded as the adding screens write them.
 
-const CUSTOMER = {
-  isLogin: true,
-  user_id: '101',
-  name: 'Asha Verma',
-  email: 'asha.verma@example.com',
-  mobile: '9876543210',
-  address: '12 Sukhliya, Vijay Nagar',
-  city: 'Indore',
-  pin: '452010',
-  itemCount: 2,
-};
+const CUSTOMER = { ...DEMO_CUSTOMER, itemCount: 2 };
 
 // A booked service (the vendor page's row), and two products (the product list's rows).
 const BOOKING: ProductsCartFields = {

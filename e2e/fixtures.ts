@@ -77,3 +77,15 @@ export async function shot(page: Page, path: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path });
 }
+
+/** What sign-in leaves in the preference store for the demo customer (user 101). */
+export const DEMO_CUSTOMER = {
+  isLogin: true,
+  user_id: '101',
+  name: 'Asha Verma',
+  email: 'asha.verma@example.com',
+  mobile: '9876543210',
+  address: '12 Sukhliya, Vijay Nagar',
+  city: 'Indore',
+  pin: '452010',
+} as const;

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { bootToShell, expect, seedPrefs, test, topPage, withStandins } from './fixtures';
+import { bootToShell, DEMO_CUSTOMER, expect, seedPrefs, test, topPage, withStandins } from './fixtures';
 
 // Whole roads a customer takes across the screens, each from the first tap
 // to what the back office holds at the end, with nothing opened directly.
 
-const CUSTOMER = {
-  isLogin: true,
-  user_id: '101',
-  name: 'Asha Verma',
-  email: 'asha.verma@example.com',
-  mobile: '9876543210',
-  address: '12 Sukhliya, Vijay Nagar',
-  city: 'Indore',
-  pin: '452010',
-};
+const CUSTOMER = DEMO_CUSTOMER;
 
 async function signedIn(page: Page, prefs: Record<string, unknown> = CUSTOMER): Promise<void> {
   await seedPrefs(page, prefs);

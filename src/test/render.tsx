@@ -4,55 +4,23 @@ import React from 'react';
 import { vi } from 'vitest';
 import { currentNavigator, type Navigator } from '../navigation/Navigator';
 import { NavigatorRoot } from '../navigation/NavigatorRoot';
-import { standinClock } from '../platform/clock';
-import { standinGeocoding } from '../platform/geocoding';
-import { standinImagePicker } from '../platform/imagePicker';
 import { memoryKv } from '../platform/kv';
-import { standinLocation } from '../platform/location';
-import { standinMap } from '../platform/map';
-import { standinPayment } from '../platform/payment';
-import { fetchTransport } from '../platform/httpFetch';
-import { config } from '../config';
 import type { Platform } from '../platform/ports';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { standinApp, standinShare, standinToast } from '../platform/ui';
-import { standinWebPage, type WebPagePort } from '../platform/webPage';
+import { standinServices, type StandinServices } from '../platform/standins';
 import { resetPrefs } from '../General/Prefs';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: false });
 
-export interface TestStandins {
-  kv: ReturnType<typeof memoryKv>;
-  location: ReturnType<typeof standinLocation>;
-  toast: ReturnType<typeof standinToast>;
-  share: ReturnType<typeof standinShare>;
-  app: ReturnType<typeof standinApp>;
-  geocoding: ReturnType<typeof standinGeocoding>;
-  clock: ReturnType<typeof standinClock>;
-  webPage: WebPagePort;
-  map: ReturnType<typeof standinMap>;
-  imagePicker: ReturnType<typeof standinImagePicker>;
-  payment: ReturnType<typeof standinPayment>;
-}
+/** The browser build's stand-ins, over an in-memory preference store. */
+export type TestStandins = StandinServices & { kv: ReturnType<typeof memoryKv> };
 
 /** Fresh stand-ins (and a fresh preference store) for one test. */
 export function installStandins(prefs: Record<string, unknown> = {}, extra: Partial<Platform> = {}): TestStandins {
   resetPlatform();
   resetPrefs();
   const initial = Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, JSON.stringify(v)]));
-  const s: TestStandins = {
-    kv: memoryKv(initial),
-    location: standinLocation(),
-    toast: standinToast(),
-    share: standinShare(),
-    app: standinApp(),
-    geocoding: standinGeocoding(),
-    clock: standinClock(),
-    webPage: standinWebPage(),
-    map: standinMap(),
-    imagePicker: standinImagePicker(),
-    payment: standinPayment(config.baseUrl, fetchTransport()),
-  };
+  const s: TestStandins = { kv: memoryKv(initial), ...standinServices() };
   installPlatform({ ...s, ...extra });
   return s;
 }

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { capacitorPluginFake } from '../test/pluginFake';
+import { deviceWebPage } from './webPage';
 import { deviceImagePicker } from './imagePicker';
 import { deviceMap, type MarkerDragEnd } from './map';
 
@@ -66,5 +68,30 @@ describe('deviceMap', () => {
     expect(calls.at(-1)).toEqual(['destroy']);
     expect(document.documentElement.classList.contains('native-map-shown')).toBe(false);
     expect(box.children).toHaveLength(0);
+  });
+});
+
+describe('deviceWebPage', () => {
+  it('opens the page in the system browser and resolves once the user closes it', async () => {
+    const events: string[] = [];
+    let finished: (() => void) | undefined;
+    const Browser = capacitorPluginFake({
+      addListener: async (name: string, listener: () => void) => {
+        events.push(`listen ${name}`);
+        finished = listener;
+        return { remove: async () => void events.push('removed') };
+      },
+      open: async (o: { url: string; toolbarColor?: string }) => void events.push(`open ${o.url} ${o.toolbarColor}`),
+      close: async () => void events.push('close'),
+    });
+    const page = deviceWebPage(async () => ({ Browser }) as never);
+    if (page.kind !== 'browser') throw new Error('a device opens the system browser');
+    const shown = page.open('https://track.example/AB1', { toolbarColor: '#233e53' });
+    await vi.waitFor(() => expect(finished).toBeDefined());
+    finished!();
+    await shown;
+    expect(events).toEqual(['listen browserFinished', 'open https://track.example/AB1 #233e53', 'removed']);
+    await page.close();
+    expect(events.at(-1)).toBe('close');
   });
 });

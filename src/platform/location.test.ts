@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, test } from 'vitest';
+import { capacitorPluginFake } from '../test/pluginFake';
 import { deviceLocation, permissionOf, standinLocation, type GeolocationApi } from './location';
 
 /**
@@ -24,10 +25,7 @@ function fakeGeolocation(answers: { check: PermissionState | Error; request?: Pe
       return { location: state, coarseLocation: state };
     },
   };
-  const plugin = new Proxy(known, {
-    get: (target, prop) =>
-      prop in target ? target[prop as keyof GeolocationApi] : () => Promise.reject(new Error(`${String(prop)}() is not implemented`)),
-  });
+  const plugin = capacitorPluginFake(known);
   return { calls, load: async () => ({ Geolocation: plugin }) };
 }
 

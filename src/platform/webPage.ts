@@ -23,29 +23,31 @@ export function standinWebPage(): WebPagePort {
   return { kind: 'frame' };
 }
 
-// The plugin object answers every property, `then` included, so a promise
-// must never resolve to it: the promise keeps the module.
-let loaded: Promise<typeof import('@capacitor/browser')> | undefined;
-const browser = async () => (await (loaded ??= import('@capacitor/browser'))).Browser;
+type BrowserModule = Pick<typeof import('@capacitor/browser'), 'Browser'>;
 
-export function deviceWebPage(): WebPagePort {
+/**
+ * Over `@capacitor/browser`; `load` is for tests. The plugin object answers
+ * every property, `then` included, so it is always reached through its
+ * module and never handed on by a promise (which would never settle).
+ */
+export function deviceWebPage(load: () => Promise<BrowserModule> = () => import('@capacitor/browser')): WebPagePort {
   return {
     kind: 'browser',
     async open(url, { toolbarColor }) {
-      const plugin = await browser();
+      const { Browser } = await load();
       let closed!: () => void;
       const whenClosed = new Promise<void>((resolve) => (closed = resolve));
       // Listen first, so a quick close is not missed.
-      const handle = await plugin.addListener('browserFinished', () => closed());
+      const handle = await Browser.addListener('browserFinished', () => closed());
       try {
-        await plugin.open({ url, toolbarColor });
+        await Browser.open({ url, toolbarColor });
         await whenClosed;
       } finally {
         await handle.remove();
       }
     },
     async close() {
-      await (await browser()).close();
+      await (await load()).Browser.close();
     },
   };
 }

@@ -29,9 +29,8 @@ const NO_ADDRESS = 'Cannot get an address.';
 
 // The plugin object answers every property, `then` included, so a promise
 // must never resolve to it: the promise keeps the module.
-let loaded: Promise<typeof import('@capgo/nativegeocoder')> | undefined;
 const nativeGeocoder = async (): Promise<ReverseGeocoder> => {
-  const { NativeGeocoder } = await (loaded ??= import('@capgo/nativegeocoder'));
+  const { NativeGeocoder } = await import('@capgo/nativegeocoder');
   return { reverseGeocode: (options) => NativeGeocoder.reverseGeocode(options) };
 };
 

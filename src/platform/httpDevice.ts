@@ -66,8 +66,7 @@ async function nativeHttp(): Promise<Native> {
 /** Fails with a TransportError on either road. `nativeClient` is for tests. */
 export function deviceTransport(https: HttpTransport, nativeClient?: Native): HttpTransport {
   const plain = (url: string) => url.toLowerCase().startsWith('http:');
-  let shared: Promise<Native> | undefined;
-  const client = () => (shared ??= nativeClient ? Promise.resolve(nativeClient) : nativeHttp());
+  const client = () => (nativeClient ? Promise.resolve(nativeClient) : nativeHttp());
   return {
     get: (url) =>
       exchange(async () => {

@@ -30,9 +30,8 @@ export function localStorageKv(prefix = 'prefs.'): KeyValuePort {
 /** Device: Capacitor Preferences. */
 export function capacitorKv(): KeyValuePort {
   // The plugin object answers every property, `then` included, so the
-  // promise keeps the module, never the plugin itself.
-  let loaded: Promise<typeof import('@capacitor/preferences')> | undefined;
-  const mod = () => (loaded ??= import('@capacitor/preferences'));
+  // promise keeps the module (fetched once, on first use), never the plugin.
+  const mod = () => import('@capacitor/preferences');
   return {
     async load() {
       const p = (await mod()).Preferences;

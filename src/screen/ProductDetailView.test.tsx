@@ -233,11 +233,14 @@ describe('product detail by id', () => {
     expect(await cartLines()).toMatchObject([{ pprice: '1200.0', costPrice: '600', discount: '0', varient: 'Blue / L' }]);
   });
 
-  it('shows the spinner and nothing to add when the product is unknown', async () => {
+  it('shows no block and no spinner when the product is unknown', async () => {
     setup(signedIn);
     await renderWithNav(<ProductDetails1 productId="9999" />);
+    await waitFor(() => expect(http.to(PRODUCTS_PATH)).toHaveLength(1));
     await settle(100);
-    expect(q('.detail-block-loading ion-spinner')).not.toBeNull();
+    expect(q('.detail-block-loading')).toBeNull();
+    expect(document.querySelectorAll('.detail-block')).toHaveLength(0);
+    expect(q('.detail-add')).toBeNull();
     expect(q('.detail-related-loading')).toBeNull();
     expect(http.to('api/pg.php')).toEqual([]);
   });

@@ -233,7 +233,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
           )}
         </div>
 
-        {blocks.length === 0 || !ready || !amounts ? (
+        {product === null ? null : blocks.length === 0 || !ready || !amounts ? (
           <LoadingCircle className="detail-block-loading" />
         ) : (
           blocks.map((block, b) => (

@@ -24,16 +24,25 @@ export function readTime(text: string | undefined): TimeOfDay | undefined {
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
+/** A closing time: any time of day, or "24:00", the end of the day. */
+function readClosing(text: string | undefined): TimeOfDay | undefined {
+  const m = text === undefined ? null : TIME.exec(text.trim());
+  return m && Number(m[1]) === 24 && Number(m[2]) === 0 ? { hour: 24, minute: 0 } : readTime(text);
+}
+
 /**
  * The opening time, always, then every half hour after it up to the closing
- * time, which is kept when it falls on that grid. A closing time before the
+ * time, which is kept when it falls on that grid (but never midnight: a
+ * closing "24:00" ends the grid at 23:59). A closing time before the
  * opening time leaves the opening time alone (the day is not wrapped). Past
  * slots are kept. No slots when either time cannot be read.
  */
 export function timeSlots(open: string | undefined, close: string | undefined): TimeOfDay[] {
   const start = readTime(open);
-  const end = readTime(close);
+  const end = readClosing(close);
   if (!start || !end) return [];
+  // Midnight closes the day: its last slot is the half hour before it.
+  const last = end.hour === 24 ? { hour: 23, minute: 59 } : end;
   const slots = [start];
   let { hour, minute } = start;
   for (;;) {
@@ -42,7 +51,7 @@ export function timeSlots(open: string | undefined, close: string | undefined): 
       minute -= 60;
       hour += 1;
     }
-    if (hour > end.hour || (hour === end.hour && minute > end.minute)) return slots;
+    if (hour > last.hour || (hour === last.hour && minute > last.minute)) return slots;
     slots.push({ hour, minute });
   }
 }

@@ -209,10 +209,10 @@ describe('manage/api/customers/update', () => {
     expect(await update(profile(mobile))).toEqual(answer(false, MESSAGES.profileUnchanged));
   });
 
-  test('an empty sex keeps the stored one; phone never changes the number', async () => {
+  test('an empty sex or state keeps the stored one; phone never changes the number', async () => {
     const mobile = customer();
-    expect(await update(profile(mobile, { sex: '', phone: '9000000000' }))).toMatchObject({ success: 'true' });
-    expect(customerRow(SHOP, mobile)).toMatchObject({ sex: 'Male', username: mobile, name: 'New Name' });
+    expect(await update(profile(mobile, { sex: '', state: '', phone: '9000000000' }))).toMatchObject({ success: 'true' });
+    expect(customerRow(SHOP, mobile)).toMatchObject({ sex: 'Male', state: 'MP', username: mobile, name: 'New Name' });
     expect(customerRow(SHOP, '9000000000')).toBeUndefined();
   });
 

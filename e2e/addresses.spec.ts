@@ -37,7 +37,7 @@ test('Account, saved addresses: update one, then delete it from the new list', a
   await expect(form.getByTestId('standin-map')).toBeVisible();
   await form.locator('ion-radio', { hasText: 'Office' }).click();
   await form.locator('ion-input[name="full_name"] input').fill('Vikram S.');
-  await form.locator('ion-input[name="pincode"] input').fill('452001x7');
+  await form.locator('ion-input[name="pincode"] input').fill('452 001x7');
   await expect(form.locator('ion-input[name="pincode"] input')).toHaveValue('452001');
   await shot(page, testInfo.outputPath('address-update.png'));
   await form.getByRole('button', { name: 'Save' }).click();
@@ -183,7 +183,7 @@ test('profile: a photo from a file is uploaded, and the Account tab shows it', a
   const profile = page.locator('[data-screen="EditProfilePage"]');
   await expect(profile.locator('ion-input[name="name"] input')).toHaveValue('Asha Verma');
   await expect(profile.locator('ion-input[name="mobile"] input')).toHaveValue('9876543210');
-  await expect(profile.locator('ion-input[name="state"] input')).toHaveValue('Banglore');
+  await expect(profile.locator('ion-input[name="state"] input')).toHaveValue('');
   await expect(profile.locator('.editor-photo img')).toHaveAttribute('src', 'assets/images/logo.png');
 
   await profile.getByRole('button', { name: 'Change the photo' }).click();

@@ -76,8 +76,8 @@ const updateAddress = tableWrite(({ db }, params) => {
 });
 
 // `phone` repeats `username`: the mobile number is the sign-in name and is
-// not changed here. An empty `sex` keeps the stored one (no gender chosen).
-const PROFILE_FIELDS = ['name', 'email', 'pincode', 'city', 'address', 'state'];
+// not changed here. An empty `sex` or `state` keeps the stored one (none chosen or known).
+const PROFILE_FIELDS = ['name', 'email', 'pincode', 'city', 'address'];
 
 const updateProfile = tableWrite(({ db, settings }, params) => {
   const username = given(params, 'username');
@@ -86,7 +86,7 @@ const updateProfile = tableWrite(({ db, settings }, params) => {
   const before = username && db.prepare(`SELECT * FROM "customers" WHERE ${where}`).get(...args);
   if (!before) return reply(false, MESSAGES.customerNotFound);
   return db.transaction(() => {
-    update(db, 'customers', changes(params, PROFILE_FIELDS, ['sex']), where, args);
+    update(db, 'customers', changes(params, PROFILE_FIELDS, ['sex', 'state']), where, args);
     const after = db.prepare(`SELECT * FROM "customers" WHERE ${where}`).get(...args);
     const changed = JSON.stringify(after) !== JSON.stringify(before);
     return changed ? reply(true, MESSAGES.profileUpdated) : reply(false, MESSAGES.profileUnchanged);

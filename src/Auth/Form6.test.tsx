@@ -132,6 +132,19 @@ describe('sign-up, page 1', () => {
     expect(http.fieldsTo('api/step1.php')).toHaveLength(2);
     expect(http.fieldsTo('api/step1.php')[1]).toEqual(http.fieldsTo('api/step1.php')[0]);
   });
+
+  it('"RESEND" within the minute: the live code is meant, so the code page comes back', async () => {
+    await open();
+    await toPage2();
+    fireEvent.click(screen.getByText('RESEND'));
+    await settle();
+    const again = 'OTP already sent. Please use it, or ask again in a minute.';
+    http.answer('api/step1.php', { json: { success: 'false', message: again } });
+    fireEvent.click(continueButton());
+    await settle(20);
+    expect(s.toast.shown).toEqual(['OTP Sent Successfully', again]);
+    expect(page()).toBe('2');
+  });
 });
 
 describe('sign-up, the code', () => {

@@ -3,7 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Constant, showLongToast } from '../General/AppConstant';
 import { background, debugPrint } from '../General/log';
 import { doubleToString } from '../General/numbers';
-import { getPrefs } from '../General/Prefs';
+import { getPrefs, type Prefs } from '../General/Prefs';
+import type { RegisterModel } from '../model/account';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useSend } from '../navigation/useScreenRequest';
@@ -19,6 +20,8 @@ import './Form6.css';
 export const CODE_SENT = 'OTP Sent Successfully';
 export const CODE_VERIFIED = 'OTP Verified Successfully.';
 export const REGISTERED = 'User Registered Successfully';
+// Asked again within the minute: the code sent before still works.
+const CODE_STILL_LIVE = 'OTP already sent';
 
 // The picker's choice is only printed; the number is sent without a prefix.
 const COUNTRIES = [
@@ -30,6 +33,28 @@ const COUNTRIES = [
   { code: 'GB', name: 'United Kingdom', dial: '+44' },
   { code: 'US', name: 'United States', dial: '+1' },
 ] as const;
+
+/** Stores a registered user: the preferences in this order, then the app-wide state. */
+function storeRegistration(prefs: Prefs, reply: RegisterModel): void {
+  Constant.user_id = reply.userId;
+  const texts: [string, string | undefined][] = [
+    ['email', reply.email],
+    ['name', reply.name],
+    ['city', reply.city],
+    ['mobile', reply.username],
+    ['user_id', reply.userId],
+    ['pp', reply.pp],
+    ['lat', doubleToString(Constant.latitude)],
+    ['lng', doubleToString(Constant.longitude)],
+  ];
+  // An absent member removes its key; the reply's address is not kept.
+  for (const [key, value] of texts) background(prefs.setString(key, value), `storing "${key}"`);
+  background(prefs.setBool('isLogin', true), 'storing "isLogin"');
+  Constant.email = reply.email;
+  Constant.name = reply.name;
+  Constant.isLogin = true;
+  Constant.image = reply.pp;
+}
 
 /** Sign-up: name and number, then the code; the address comes from the position. */
 export function Form6(): React.ReactElement {
@@ -98,7 +123,8 @@ export function Form6(): React.ReactElement {
     const outcome = await send(() => step1(typedName, typedPhone));
     if (outcome.kind !== 'value') return printFailure('api/step1.php', outcome);
     showReplyMessage(outcome.value.message);
-    if (outcome.value.message === CODE_SENT) setPage1(false);
+    const message = outcome.value.message;
+    if (message === CODE_SENT || message?.startsWith(CODE_STILL_LIVE)) setPage1(false);
   };
 
   const onContinue = () => {
@@ -121,6 +147,7 @@ export function Form6(): React.ReactElement {
   const _getEmploye = async (typedName: string, typedPhone: string) => {
     const prefs = await getPrefs();
     const position = fix.current;
+    // A registration confirmed after the screen closed still signs the user in.
     const outcome = await send(() =>
       step3({
         name: typedName,
@@ -131,6 +158,7 @@ export function Form6(): React.ReactElement {
         cities: place.current?.city ?? '',
         pin: place.current?.pin ?? '',
       }),
+      (late) => late.kind === 'value' && late.value.message === REGISTERED && storeRegistration(prefs, late.value),
     );
     setBusy(false);
     if (outcome.kind !== 'value') return printFailure('api/step3.php', outcome);
@@ -138,24 +166,7 @@ export function Form6(): React.ReactElement {
     setPage1(false);
     showReplyMessage(reply.message);
     if (reply.message !== REGISTERED) return;
-    Constant.user_id = reply.userId;
-    const texts: [string, string | undefined][] = [
-      ['email', reply.email],
-      ['name', reply.name],
-      ['city', reply.city],
-      ['mobile', reply.username],
-      ['user_id', reply.userId],
-      ['pp', reply.pp],
-      ['lat', doubleToString(Constant.latitude)],
-      ['lng', doubleToString(Constant.longitude)],
-    ];
-    // An absent member removes its key; the reply's address is not kept.
-    for (const [key, value] of texts) background(prefs.setString(key, value), `storing "${key}"`);
-    background(prefs.setBool('isLogin', true), 'storing "isLogin"');
-    Constant.email = reply.email;
-    Constant.name = reply.name;
-    Constant.isLogin = true;
-    Constant.image = reply.pp;
+    storeRegistration(prefs, reply);
     nav.push(() => <Screens.MyApp1 />);
   };
 

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Constant } from '../General/AppConstant';
-import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
+import { installStandins, renderOnTop, renderWithNav, settle, type TestStandins } from '../test/render';
 import { recordingKv } from '../test/recordingKv';
-import { scriptedHttp, type Answer, type ScriptedHttp } from '../test/scriptedHttp';
+import { deferred, scriptedHttp, type Answer, type ScriptedHttp } from '../test/scriptedHttp';
 import { SignInPage } from './signin';
 
 let http: ScriptedHttp;
@@ -86,6 +86,26 @@ describe('sign-in screen', () => {
       ['set', 'isLogin', true],
     ]);
     expect(Constant).toMatchObject({ isLogin: true, email: 'asha@example.com', name: 'Asha Verma', user_id: '101', image: USER.pp });
+  });
+
+  it('a sign-in confirmed after the screen closed still signs the user in, and opens nothing', async () => {
+    const held = deferred<void>();
+    http.answer('api/login.php', async () => {
+      await held.promise;
+      return { json: USER };
+    });
+    const r = await renderOnTop(<SignInPage />);
+    await settle(10);
+    await signIn('123');
+    // Its own back press asks about leaving the app, so the page is popped as a back arrow would.
+    await act(async () => r.nav.pop());
+    await waitFor(() => expect(document.querySelector('[data-screen="SignInPage"]')).toBeNull());
+    await settle(50);
+    held.resolve();
+    await settle(20);
+    expect(Constant).toMatchObject({ isLogin: true, user_id: '101', name: 'Asha Verma' });
+    expect(kv.writes).toContainEqual(['set', 'isLogin', true]);
+    expect([document.querySelector('.shell'), s.toast.shown]).toEqual([null, []]);
   });
 
   it('"mobile" takes the username and absent members leave their keys and fields empty; no print shows the code', async () => {

@@ -71,7 +71,11 @@ function SignInScreen(): React.ReactElement {
 
   const _getEmployee = async (typedMobile: string, typedCode: string) => {
     const prefs = await getPrefs();
-    const outcome = await send(() => login(typedMobile, typedCode));
+    // A sign-in confirmed after the screen closed still signs the user in.
+    const outcome = await send(
+      () => login(typedMobile, typedCode),
+      (late) => late.kind === 'value' && late.value.message === LOGIN_SUCCESS && storeLogin(prefs, late.value),
+    );
     if (outcome.kind !== 'value') {
       // Nothing is shown, but the screen is usable again.
       setBusy(false);

@@ -3,11 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { config } from '../config';
-import { scriptedHttp, type Answer } from '../test/scriptedHttp';
+import { deferred, scriptedHttp, type Answer, type Script } from '../test/scriptedHttp';
 import { installStandins, renderOnTop, settle } from '../test/render';
 import { EditProfilePage, PROFILE_SAVED } from './editprofile';
 
-const STORED = { mobile: '9876543210', pin: '452010', city: 'Indore', address: '12 Sukhliya', sex: 'Male', pp: 'http://127.0.0.1:8787/manage/uploads/customers/old.png' };
+const STORED = {
+  mobile: '9876543210', pin: '452010', city: 'Indore', address: '12 Sukhliya', sex: 'Male', state: 'Madhya Pradesh',
+  pp: 'http://127.0.0.1:8787/manage/uploads/customers/old.png',
+};
 const PHOTO_URL = 'http://127.0.0.1:8787/manage/uploads/customers/0123456789abcdef0123456789abcdef.jpg';
 // A JPEG's first bytes are enough: the screen sends whatever the picker gave.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
@@ -18,14 +21,14 @@ const typeAddress = (value: string) =>
   fireEvent.input(document.querySelector('ion-textarea[name="address"] textarea')!, { target: { value } });
 const snack = () => document.querySelector('ion-toast.editor-snack')?.getAttribute('message') ?? (document.querySelector('ion-toast.editor-snack') as HTMLIonToastElement | null)?.message;
 
-async function open(replies: { profile?: Answer; photo?: Answer } = {}, prefs: Record<string, unknown> = STORED) {
+async function open(replies: { profile?: Answer | Script; photo?: Answer | Script } = {}, prefs: Record<string, unknown> = STORED) {
   const http = scriptedHttp(config.baseUrl);
   http.answer('api/ppupload.php', replies.photo ?? { json: { success: 'true', message: 'Profile picture updated successfully', img: PHOTO_URL } });
   http.answer('manage/api/customers/update', replies.profile ?? { json: { success: 'true', message: PROFILE_SAVED } });
   const s = installStandins(prefs, { http });
-  await renderOnTop(<EditProfilePage userId="101" />);
+  const r = await renderOnTop(<EditProfilePage userId="101" />);
   await settle(20);
-  return { s, http, save: () => fireEvent.click(screen.getByText('Save')) };
+  return { s, http, r, save: () => fireEvent.click(screen.getByText('Save')) };
 }
 
 /** Picks `bytes` as a photo from the gallery, through the stand-in's file input. */
@@ -44,10 +47,10 @@ beforeEach(() => {
 });
 
 describe('EditProfilePage', () => {
-  it('opens with the stored details, the fixed state and the mobile number locked', async () => {
+  it('opens with the stored details, the state last saved and the mobile number locked', async () => {
     await open();
     expect(['name', 'email', 'mobile', 'pincode', 'state', 'city'].map((n) => native(n).value)).toEqual([
-      'Asha Verma', 'asha@example.com', '9876543210', '452010', 'Banglore', 'Indore',
+      'Asha Verma', 'asha@example.com', '9876543210', '452010', 'Madhya Pradesh', 'Indore',
     ]);
     expect((document.querySelector('ion-input[name="mobile"]') as HTMLIonInputElement).disabled).toBe(true);
     expect((document.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('Male');
@@ -70,15 +73,16 @@ describe('EditProfilePage', () => {
     const { http, save } = await open();
     fireEvent(document.querySelector('ion-select')!, new CustomEvent('ionChange', { detail: { value: 'Female' } }));
     type('city', 'Bengaluru');
+    type('state', 'Karnataka');
     save();
     await waitFor(() => expect(snack()).toBe(PROFILE_SAVED));
     expect(http.fieldsTo('manage/api/customers/update')[0]).toEqual([
       ['name', 'Asha Verma'], ['X-Api-Key', expect.any(String)], ['email', 'asha@example.com'], ['phone', '9876543210'],
-      ['pincode', '452010'], ['city', 'Bengaluru'], ['sex', 'Female'], ['address', '12 Sukhliya'], ['state', 'Banglore'],
+      ['pincode', '452010'], ['city', 'Bengaluru'], ['sex', 'Female'], ['address', '12 Sukhliya'], ['state', 'Karnataka'],
       ['username', '9876543210'],
     ]);
     const prefs = await getPrefs();
-    expect(['sex', 'city', 'pin', 'isLogin'].map((k) => prefs.get(k))).toEqual(['Female', 'Bengaluru', '452010', true]);
+    expect(['sex', 'city', 'pin', 'state', 'isLogin'].map((k) => prefs.get(k))).toEqual(['Female', 'Bengaluru', '452010', 'Karnataka', true]);
     expect(Constant.isLogin).toBe(true);
   });
 
@@ -94,12 +98,46 @@ describe('EditProfilePage', () => {
     expect(Constant.isLogin).toBe(false);
   });
 
-  it('no gender stored or chosen: "sex" goes empty', async () => {
+  it('no gender stored or chosen: "sex" goes empty and none is stored', async () => {
     const { http, save } = await open({}, { ...STORED, sex: undefined });
     expect((document.querySelector('ion-select') as HTMLIonSelectElement).value).toBeUndefined();
     save();
-    await waitFor(() => expect(http.fieldsTo('manage/api/customers/update')).toHaveLength(1));
+    await waitFor(() => expect(snack()).toBe(PROFILE_SAVED));
     expect(Object.fromEntries(http.fieldsTo('manage/api/customers/update')[0]).sex).toBe('');
+    const prefs = await getPrefs();
+    expect([prefs.get('sex'), prefs.getString('city')]).toEqual([undefined, 'Indore']);
+  });
+
+  it('no state saved yet: the field starts empty and asks for one', async () => {
+    const { http, save } = await open({}, { ...STORED, state: undefined });
+    expect(native('state').value).toBe('');
+    save();
+    await waitFor(() => expect(document.body.textContent).toContain(' Please enter the state'));
+    expect(http.fieldsTo('manage/api/customers/update')).toEqual([]);
+  });
+
+  it('replies that arrive after the editor closed are still stored', async () => {
+    const held = deferred<void>();
+    const reply = async (a: Answer) => {
+      await held.promise;
+      return a;
+    };
+    const { http, r, save } = await open({
+      profile: () => reply({ json: { success: 'true', message: PROFILE_SAVED } }),
+      photo: () => reply({ json: { success: 'true', message: 'Profile picture updated successfully', img: PHOTO_URL } }),
+    });
+    type('city', 'Bengaluru');
+    save();
+    await pickPhoto(JPEG);
+    await waitFor(() => expect(http.fieldsTo('api/ppupload.php')).toHaveLength(1));
+    await r.pressBack();
+    await waitFor(() => expect(document.querySelector('[data-screen="EditProfilePage"]')).toBeNull());
+    await settle(50);
+    held.resolve();
+    await settle(50);
+    const prefs = await getPrefs();
+    expect(['city', 'pp', 'isLogin'].map((k) => prefs.get(k))).toEqual(['Bengaluru', PHOTO_URL, true]);
+    expect(Constant).toMatchObject({ image: PHOTO_URL, check: true, isLogin: true });
   });
 
   it('a JPEG goes under the PNG prefix; an accepted one becomes the stored photo', async () => {

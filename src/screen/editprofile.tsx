@@ -13,7 +13,8 @@ import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkI
 import { getPrefs } from '../General/Prefs';
 import { useSnackBar } from '../General/SnackBar';
 import { useNavigator } from '../navigation/Navigator';
-import { useSend, useSingleFlight } from '../navigation/useScreenRequest';
+import { useSend, useSingleFlight, type Outcome } from '../navigation/useScreenRequest';
+import type { U_updateModal } from '../model/account';
 import { pickedImageUrl, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { service } from '../platform/registry';
 import { updateProfile, uploadPhoto } from './accountRequests';
@@ -41,6 +42,39 @@ const EMPTY: Fields = { name: '', email: '', mobile: '', pincode: '', state: '',
 // No photo yet (or a blank one after a logout): the logo.
 const photoOrLogo: FallbackRule = (url) => (url === undefined || url.length < 2 ? LOGO_ASSET : undefined);
 
+/** Stores a confirmed profile; with no gender chosen the stored one stays. */
+async function storeProfile(f: Fields, sex: string | undefined): Promise<void> {
+  Constant.isLogin = true;
+  Constant.email = f.email;
+  Constant.name = f.name;
+  const prefs = await getPrefs();
+  const texts: [string, string][] = [
+    ['email', f.email],
+    ['name', f.name],
+    ['city', f.city],
+    ['address', f.address],
+    ...(sex === undefined ? [] : [['sex', sex] as [string, string]]),
+    ['mobile', f.mobile],
+    ['pin', f.pincode],
+    ['state', f.state],
+  ];
+  for (const [key, value] of texts) background(prefs.setString(key, value), `storing "${key}"`);
+  background(prefs.setBool('isLogin', true), 'storing "isLogin"');
+}
+
+/** Stores an uploaded photo's URL; returns it, or `undefined` when the back office did not take it. */
+function storePhoto(o: Outcome<U_updateModal>): string | undefined {
+  const img = o.kind === 'value' && o.value.success === 'true' ? o.value.img : undefined;
+  if (img === undefined) return undefined;
+  background(
+    getPrefs().then((prefs) => prefs.setString('pp', img)),
+    'storing "pp"',
+  );
+  Constant.image = img;
+  Constant.check = true;
+  return img;
+}
+
 /** Profile editing with a photo; `userId` goes with the photo upload. */
 export function EditProfilePage({ userId }: { userId: string }): React.ReactElement {
   const nav = useNavigator();
@@ -59,7 +93,7 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
       email: Constant.email ?? '',
       mobile: prefs.getString('mobile') ?? '',
       pincode: prefs.getString('pin') ?? '',
-      state: 'Banglore',
+      state: prefs.getString('state') ?? '',
       city: prefs.getString('city') ?? '',
       address: prefs.getString('address') ?? '',
     });
@@ -85,28 +119,19 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
     }
     const f = { ...fields };
     // No gender chosen: sent empty, and the back office keeps the stored one.
-    const sex = gender ?? '';
+    const chosen = gender !== undefined && gender.trim() !== '' ? gender : undefined;
+    const sex = chosen ?? '';
+    // A confirmed save is kept even when the editor has closed meanwhile.
+    const keep = (o: Outcome<U_updateModal>) => {
+      if (o.kind !== 'value' || o.value.message !== PROFILE_SAVED) return;
+      background(storeProfile(f, chosen), 'storing the profile');
+    };
     saving.start(async () => {
-      const o = await send(() => updateProfile({ ...f, sex }));
+      const o = await send(() => updateProfile({ ...f, sex }), keep);
       if (o.kind !== 'value') return showSnack(FAILED);
       if (o.value.message !== PROFILE_SAVED) return showSnack(NO_CHANGES);
       showSnack(PROFILE_SAVED);
-      const prefs = await getPrefs();
-      for (const [key, value] of [
-        ['email', f.email],
-        ['name', f.name],
-        ['city', f.city],
-        ['address', f.address],
-        ['sex', sex],
-        ['mobile', f.mobile],
-        ['pin', f.pincode],
-      ] as const) {
-        background(prefs.setString(key, value), `storing "${key}"`);
-      }
-      background(prefs.setBool('isLogin', true), 'storing "isLogin"');
-      Constant.isLogin = true;
-      Constant.email = f.email;
-      Constant.name = f.name;
+      keep(o);
     });
   };
 
@@ -118,19 +143,11 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
         .then(async (image) => {
           if (!image) return;
           setPhoto(image);
-          const o = await send(() => uploadPhoto(image.base64, userId, fields.mobile));
+          const o = await send(() => uploadPhoto(image.base64, userId, fields.mobile), storePhoto);
           if (o.kind !== 'value') return showSnack(FAILED);
           if (o.value.message !== undefined) showSnack(o.value.message);
-          const img = o.value.img;
-          // Stored only when the back office took it and says where it is.
-          if (o.value.success !== 'true' || img === undefined) return;
-          background(
-            getPrefs().then((prefs) => prefs.setString('pp', img)),
-            'storing "pp"',
-          );
-          Constant.image = img;
-          Constant.check = true;
-          setStored(img);
+          const img = storePhoto(o);
+          if (img !== undefined) setStored(img);
         }),
       'picking a photo',
     );

@@ -57,9 +57,9 @@ export function TextField({ value, onChange, placeholder, error, disabled, digit
         disabled={disabled}
         autofocus={autofocus}
         inputmode={digits !== undefined || numeric ? 'numeric' : undefined}
-        maxlength={digits}
         onIonInput={(e) => {
           const typed = String(e.detail.value ?? '');
+          // No native length limit: it would cut a pasted "452 001" before the blank is dropped.
           const kept = digits === undefined ? typed : typed.replace(/\D/g, '').slice(0, digits);
           // The field shows what was kept, even when the state does not change.
           if (kept !== typed) e.target.value = kept;

@@ -172,7 +172,7 @@ export function WishList(): React.ReactElement {
         </IonList>
         {snack.bar}
       </IonContent>
-      <IonFooter className="cart-footer">
+      <IonFooter className="cart-footer" data-bottom-bar="">
         <div className="cart-total">
           <span className="cart-total-label">Total</span>
           <span className="cart-total-value">₹ {paiseToFixed2(total)}</span>

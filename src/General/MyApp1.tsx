@@ -83,7 +83,7 @@ export function MyApp1(): React.ReactElement {
             </Suspense>
           </div>
         </IonContent>
-        <IonFooter>
+        <IonFooter data-bottom-bar="">
           <IonTabBar className="shell-tab-bar">
             {TABS.map((t, i) => (
               <IonTabButton

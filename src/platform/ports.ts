@@ -28,7 +28,8 @@ export interface LocationPort {
 }
 
 export interface ToastPort {
-  show(text: string, duration: 'long' | 'short'): void;
+  /** `alert`: white on red, where the platform can colour a toast. */
+  show(text: string, duration: 'long' | 'short', tone?: 'alert'): void;
 }
 
 export interface SharePort {

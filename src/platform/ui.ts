@@ -5,9 +5,32 @@ import type { AppPort, SharePort, ToastPort } from './ports';
 export const TOAST_MS = { long: 3500, short: 2000 } as const;
 
 /**
- * Browser stand-in: an Ionic toast at the bottom. Toasts queue as the
- * platform's do: each is shown for its whole time, one after another. Every
- * text is also kept for tests.
+ * Marks a screen's bottom bar (its own buttons, or the tab bar): a toast
+ * stands above it rather than over it. As a JSX attribute: `data-bottom-bar=""`.
+ */
+export const BOTTOM_BAR = 'data-bottom-bar';
+
+// A bar counts when it reaches into the strip at the bottom where a toast shows.
+const TOAST_STRIP_PX = 160;
+
+/** The highest marked bar of the shown page that reaches into the toast's strip, if any. */
+export function bottomBarOnScreen(doc: Document = document): HTMLElement | undefined {
+  const height = doc.defaultView?.innerHeight ?? 0;
+  let found: { bar: HTMLElement; top: number } | undefined;
+  for (const bar of doc.querySelectorAll<HTMLElement>(`[${BOTTOM_BAR}]`)) {
+    // Pages under the top one stay in the document, hidden.
+    if (bar.closest('.ion-page-hidden') !== null) continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0 || box.top >= height || box.bottom < height - TOAST_STRIP_PX) continue;
+    if (found === undefined || box.top < found.top) found = { bar, top: box.top };
+  }
+  return found?.bar;
+}
+
+/**
+ * Browser stand-in: an Ionic toast at the bottom, above the shown page's
+ * bottom bar. Toasts queue as the platform's do: each is shown for its whole
+ * time, one after another. Every text is also kept for tests.
  */
 export function standinToast(): ToastPort & { shown: string[] } {
   const shown: string[] = [];
@@ -20,14 +43,16 @@ export function standinToast(): ToastPort & { shown: string[] } {
   let queue: Promise<void> = Promise.resolve();
   return {
     shown,
-    show(text, duration) {
+    show(text, duration, tone) {
       shown.push(text);
       const next = queue.then(async () => {
         const toast = await (await overlay()).create({
           message: text,
           duration: TOAST_MS[duration],
           position: 'bottom',
-          cssClass: 'app-toast',
+          // Looked up as each toast appears: the page below may have changed meanwhile.
+          positionAnchor: bottomBarOnScreen(),
+          cssClass: tone === 'alert' ? ['app-toast', 'app-toast--alert'] : 'app-toast',
         });
         await toast.present();
         await toast.onDidDismiss();

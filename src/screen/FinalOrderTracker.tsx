@@ -115,7 +115,7 @@ export function FinalOrderTracker({ invoice, deliveryDate, state }: FinalOrderTr
         </CardList>
       </IonContent>
       {action && (
-        <IonFooter className="order-detail__footer">
+        <IonFooter className="order-detail__footer" data-bottom-bar="">
           <button
             type="button"
             className={`order-detail__action order-detail__action--${action.code}`}

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonSpinner,
@@ -11,14 +10,13 @@ import {
   IonToolbar,
   type InfiniteScrollCustomEvent,
 } from '@ionic/react';
-import { cart } from 'ionicons/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { getSliderforMedicalShop, getTServicebymv_id } from '../dbhelper/database_helper';
-import { Constant, showCircle } from '../General/AppConstant';
+import { Constant } from '../General/AppConstant';
 import { background } from '../General/log';
 import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
@@ -28,6 +26,7 @@ import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator, useShownAgain } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useScreenRequest, useSend, valueOf } from '../navigation/useScreenRequest';
+import { CartButton } from './productsBar';
 import './MV_products.css';
 
 /** Rows the back office sends per page of services. */
@@ -135,10 +134,7 @@ export function MV_products({
             <span className="mv-products-title">{name ? name : 'Product List'}</span>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton className="mv-products-cart" aria-label="Cart" onClick={() => nav.push(() => <Screens.WishList />)}>
-              <IonIcon icon={cart} aria-hidden="true" />
-              <span className="mv-products-cart-badge">{showCircle()}</span>
-            </IonButton>
+            <CartButton className="mv-products-cart" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

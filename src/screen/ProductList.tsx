@@ -168,7 +168,7 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
     <>
       <ProductsBar title={pCats === '' ? 'Products' : pCats} orExit onSearch={() => nav.push(() => <Screens.UserFilterDemo />)} />
       <IonContent className="product-list" data-screen="ProductList">{body}</IonContent>
-      <IonFooter className="product-list-footer-bar">
+      <IonFooter className="product-list-footer-bar" data-bottom-bar="">
         <button type="button" className="product-list-footer" onClick={bookNow}>
           <span className="product-list-book">Book Now </span>
           <IonIcon className="product-list-cart" icon={cart} />

@@ -132,7 +132,7 @@ export function VendorPage({
             </button>
           ))}
         </div>
-        <div className="vendor-page-actions">
+        <div className="vendor-page-actions" data-bottom-bar="">
           <IonButton className="vendor-page-continue" expand="block" shape="round" disabled={booking.busy} onClick={continueBooking}>
             Continue Booking
           </IonButton>

@@ -348,7 +348,7 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
             ) : null}
           </div>
 
-          <div className="checkout-lower">
+          <div className="checkout-lower" data-bottom-bar="">
             {rule?.Gateway === 'no' ? (
               <div className="checkout-no-online" />
             ) : (

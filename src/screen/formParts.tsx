@@ -1,5 +1,5 @@
 import { IonInput, IonTextarea } from '@ionic/react';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { background } from '../General/log';
 import { getPrefs, type Prefs } from '../General/Prefs';
 import './formParts.css';
@@ -31,6 +31,9 @@ export function FieldPair({ headings, children }: { headings: readonly [string, 
   );
 }
 
+// After the page's entering transition, which would take the focus away again.
+const FOCUS_DELAY_MS = 350;
+
 export interface TextFieldProps {
   value: string;
   onChange(value: string): void;
@@ -47,9 +50,17 @@ export interface TextFieldProps {
 
 /** A one-line field; with `digits` it refuses anything but that many digits. */
 export function TextField({ value, onChange, placeholder, error, disabled, digits, numeric, autofocus, name }: TextFieldProps): React.ReactElement {
+  const input = useRef<HTMLIonInputElement>(null);
+  // The native attribute only works on a page load, not on a pushed page.
+  useEffect(() => {
+    if (!autofocus) return;
+    const timer = setTimeout(() => background(input.current?.setFocus() ?? Promise.resolve(), 'focusing a field'), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [autofocus]);
   return (
     <div className="form-field">
       <IonInput
+        ref={input}
         className={`form-input${error !== undefined ? ' form-input--error' : ''}`}
         name={name}
         value={value}

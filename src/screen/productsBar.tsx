@@ -1,13 +1,28 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { cart, search } from 'ionicons/icons';
 import React from 'react';
-import { Constant } from '../General/AppConstant';
+import { Constant, showCircle } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { BackArrow } from '../navigation/BackArrow';
 import { useNavigator, useShownAgain } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { useScreenRequest } from '../navigation/useScreenRequest';
 import './productsBar.css';
+
+/** The bar's cart icon with its badge, both inside the one tap target that opens the cart. */
+export function CartButton({ className }: { className: string }): React.ReactElement {
+  const nav = useNavigator();
+  return (
+    <IonButton aria-label="Cart" className={`cart-button ${className}`} onClick={() => nav.push(() => <Screens.WishList />)}>
+      <span className="cart-button-body">
+        <IonIcon className="cart-button-icon" icon={cart} aria-hidden="true" />
+        <span className="cart-button-badge" data-testid="cart-badge">
+          {showCircle()}
+        </span>
+      </span>
+    </IonButton>
+  );
+}
 
 /** The app bar of the product screens: back arrow, title, and a search icon and a cart icon where asked for. */
 export function ProductsBar({
@@ -22,7 +37,6 @@ export function ProductsBar({
   onSearch?: (() => void) | null;
   withCart?: boolean;
 }): React.ReactElement {
-  const nav = useNavigator();
   return (
     <IonHeader className="products-header">
       <IonToolbar className="products-toolbar">
@@ -34,14 +48,7 @@ export function ProductsBar({
               <IonIcon slot="icon-only" icon={search} />
             </IonButton>
           )}
-          {withCart && (
-            <IonButton aria-label="Cart" className="products-cart" onClick={() => nav.push(() => <Screens.WishList />)}>
-              <IonIcon slot="icon-only" icon={cart} />
-              <span className="products-cart-badge" data-testid="cart-badge">
-                {Constant.carditemCount}
-              </span>
-            </IonButton>
-          )}
+          {withCart && <CartButton className="products-cart" />}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

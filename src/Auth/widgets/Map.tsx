@@ -61,7 +61,7 @@ export function MapActivity({ mode }: { mode: string }): React.ReactElement {
           return;
         }
         if (status !== 'granted') return;
-        service('toast').show('Access granted', 'short');
+        service('toast').show('Access granted', 'short', 'alert');
         const p = await location.currentPosition({ highAccuracy: false });
         if (gone) return;
         Constant.latitude = p.latitude;

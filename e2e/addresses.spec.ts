@@ -182,6 +182,7 @@ test('profile: a photo from a file is uploaded, and the Account tab shows it', a
   await accountRow(page, 'Update profile ');
   const profile = page.locator('[data-screen="EditProfilePage"]');
   await expect(profile.locator('ion-input[name="name"] input')).toHaveValue('Asha Verma');
+  await expect(profile.locator('ion-input[name="name"] input')).toBeFocused();
   await expect(profile.locator('ion-input[name="mobile"] input')).toHaveValue('9876543210');
   await expect(profile.locator('ion-input[name="state"] input')).toHaveValue('');
   await expect(profile.locator('.editor-photo img')).toHaveAttribute('src', 'assets/images/logo.png');

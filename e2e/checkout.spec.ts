@@ -210,3 +210,23 @@ test('the order-placed screen cuts a long invoice number inside its box', async 
   await page.locator('.final-link').click();
   await expect(page.locator('ion-tab-bar').last()).toBeVisible();
 });
+
+test('the Office address picked in the list is the one checkout shows and the order carries', async ({ page }, testInfo) => {
+  await signedInWithCart(page, [ALMONDS]);
+  await withStandins(page, (s) => s.open('ShowAddress', { mode: '0' }));
+  const office = page.locator('[data-screen="ShowAddress"] .address-card[data-add-id="802"]');
+  await expect(office).toContainText('4th Floor, Apollo Tower');
+  await office.click();
+  const checkout = page.locator('.checkout');
+  await expect(checkout.getByText('4th Floor, Apollo Tower, MG Road')).toBeVisible();
+  await expect(checkout.getByText('Indore:452001')).toBeVisible();
+  await expect(checkout.getByText('Madhya Pradesh')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('checkout-office.png') });
+
+  await checkout.getByRole('button', { name: 'Pay Later' }).click();
+  const invoice = (await page.locator('.final .final-box--value').textContent()) ?? '';
+  expect(invoice).toMatch(/^\d+$/);
+  const head = backoffice((db) => db.prepare('SELECT name, address, city, pincode FROM invoices WHERE id = ?').get(Number(invoice)));
+  expect(head).toEqual({ name: 'Asha Verma', address: '4th Floor, Apollo Tower, MG Road', city: 'Indore', pincode: '452001' });
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScreenName, ScreenProps } from '../src/navigation/screens';
-import { bootToShell, expect, shot, shownAlert, shownToast, test, topPage, withStandins } from './fixtures';
+import { bootToShell, expect, settled, shot, shownAlert, shownToast, test, topPage, withStandins } from './fixtures';
 
 // The product screens against the real back office, as a signed-in customer.
 // Each screen is opened as the screens before it would open it.
@@ -160,4 +160,32 @@ test('the detail by id: two decimals, and the heart', async ({ page }, testInfo)
   await again.click();
   await expect(again).toHaveAttribute('data-marked', 'false');
   await expect.poll(wished).toEqual([]);
+});
+
+/** The boxes of the drawn toast and of `bar`, in page pixels. */
+async function toastAndBar(page: Page, text: string, bar: string) {
+  const toast = await shownToast(page, text).locator('.toast-wrapper').boundingBox();
+  const box = await top(page).locator(bar).boundingBox();
+  return { toast: toast!, bar: box! };
+}
+
+test('a toast stands above the bottom bar, and a tap on the badge\'s number opens the cart', async ({ page }, testInfo) => {
+  await signedIn(page);
+  await open(page, 'ProductList', { pcatId: '101', pCats: 'Fresh Fruits' });
+  const mango = top(page).locator('.product-card[data-product="1001"]');
+  await mango.getByRole('button', { name: 'More' }).click();
+  await mango.getByRole('button', { name: 'ADD' }).click();
+  await expect(shownToast(page, 'Products is upadte to cart')).toBeVisible();
+  await shot(page, testInfo.outputPath('toast-over-footer.png'));
+  const { toast, bar } = await toastAndBar(page, 'Products is upadte to cart', '.product-list-footer-bar');
+  expect(toast.y + toast.height).toBeLessThanOrEqual(bar.y);
+
+  await open(page, 'ProductDetails1', { productId: '1002' });
+  const detail = top(page);
+  await expect(detail.getByTestId('cart-badge')).toHaveText('1');
+  await settled(page);
+  // The number sits at the icon's upper right corner; a tap there is the icon's.
+  const number = await detail.locator('.cart-badge').boundingBox();
+  await page.touchscreen.tap(number!.x + number!.width / 2, number!.y + number!.height / 2);
+  await expect(top(page).locator('.cart-title')).toHaveText('SHOPPING CART');
 });

@@ -105,3 +105,14 @@ test('the shell opens even when the splash video cannot be loaded', async ({ pag
   await page.route('**/welcome.mp4', (route) => route.fulfill({ status: 404, body: '' }));
   await bootToShell(page);
 });
+
+test('Account tab: the row labels at 15, a guest\'s "Login " row at 20, over the toolkit\'s own label rules', async ({ page }, testInfo) => {
+  await bootToShell(page);
+  await page.locator('ion-tab-bar').getByText('Account', { exact: true }).click();
+  const size = (label: string) =>
+    page.locator(`[data-row="${label}"] ion-label`).evaluate((l) => getComputedStyle(l).fontSize);
+  await expect(page.locator('[data-row="Login "]')).toBeVisible();
+  expect(await size('Update profile ')).toBe('15px');
+  expect(await size('Login ')).toBe('20px');
+  await shot(page, testInfo.outputPath('account-guest.png'));
+});

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
+import { getPrefs } from '../General/Prefs';
 import { config } from '../config';
 import { scriptedHttp, type Answer } from '../test/scriptedHttp';
 import { installStandins, renderOnTop, settle } from '../test/render';
@@ -56,12 +57,17 @@ describe('ShowAddress', () => {
     await waitFor(() => expect(r.nav.canGoBack()).toBe(false));
   });
 
-  it.each([['a card tap', 'card'], ['"Next"', 'next']])('mode "0": %s opens checkout with two empty texts', async (_name, how) => {
+  it.each([
+    ['a card tap', 'card', '802', { name: 'Asha Verma', mobile: '9876543210', address: '', city: 'Indore', pin: '', state: '' }],
+    ['"Next"', 'next', '801', { name: 'Asha Verma', mobile: '9876543210', address: '12 Sukhliya, Vijay Nagar', city: 'Indore', pin: '452010', state: 'MP' }],
+  ])('mode "0": %s stores that address for delivery, then opens checkout with two empty texts', async (_name, how, id, stored) => {
     const r = await open('0', backOffice(ROWS));
-    if (how === 'card') fireEvent.click(within(card('802')).getByText('Mob:'));
-    else fireEvent.click(within(card('801')).getByText('Next'));
+    if (how === 'card') fireEvent.click(within(card(id)).getByText('Mob:'));
+    else fireEvent.click(within(card(id)).getByText('Next'));
     await waitFor(() => expect(checkout()).toEqual(['', '']));
     expect(r.nav.canGoBack()).toBe(true);
+    const prefs = await getPrefs();
+    expect(Object.fromEntries(Object.keys(stored).map((k) => [k, prefs.getString(k)]))).toEqual(stored);
   });
 
   it('a deletion answered "false" keeps the card and shows the message', async () => {

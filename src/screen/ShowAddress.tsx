@@ -1,6 +1,8 @@
 import { IonAlert, IonButton, IonButtons, IonCard, IonContent, IonSpinner } from '@ionic/react';
 import React, { useEffect, useRef, useState } from 'react';
 import { showLongToast } from '../General/AppConstant';
+import { background } from '../General/log';
+import { getPrefs } from '../General/Prefs';
 import { getAddress } from '../dbhelper/database_helper';
 import type { UserAddress } from '../model/account';
 import { useNavigator } from '../navigation/Navigator';
@@ -8,7 +10,7 @@ import { Screens } from '../navigation/screens';
 import { useScreenRequest, useSend } from '../navigation/useScreenRequest';
 import { deleteAddress } from './accountRequests';
 import { ScreenBar } from './ScreenBar';
-import { cardRows, type CardRow } from './addressRules';
+import { cardRows, deliveryFrom, type CardRow } from './addressRules';
 import './ShowAddress.css';
 
 function Row({ row }: { row: CardRow }): React.ReactElement {
@@ -53,7 +55,16 @@ export function ShowAddress({ mode }: { mode: string }): React.ReactElement {
     }
   }, [outcome, nav, mode]);
 
-  const toCheckout = () => nav.push(() => <Screens.CheckOutPage date="" slot="" />);
+  // The picked address becomes the delivery data first, so checkout and the order carry it.
+  const toCheckout = (a: UserAddress) => {
+    background(
+      getPrefs().then((prefs) => {
+        for (const [key, value] of deliveryFrom(a)) background(prefs.setString(key, value), `storing "${key}"`);
+      }),
+      'storing the delivery address',
+    );
+    nav.push(() => <Screens.CheckOutPage date="" slot="" />);
+  };
 
   const remove = (address: UserAddress) => {
     void send(() => deleteAddress(address.add_id ?? '')).then((o) => {
@@ -73,7 +84,7 @@ export function ShowAddress({ mode }: { mode: string }): React.ReactElement {
             key={a.add_id ?? `card-${i}`}
             className="address-card"
             data-add-id={a.add_id}
-            onClick={() => towardsCheckout && toCheckout()}
+            onClick={() => towardsCheckout && toCheckout(a)}
           >
             {cardRows(a).map((row, j) => (
               <Row key={j} row={row} />
@@ -85,7 +96,7 @@ export function ShowAddress({ mode }: { mode: string }): React.ReactElement {
               >
                 Update
               </IonButton>
-              <IonButton className="address-button address-button--blue-grey" onClick={() => (towardsCheckout ? toCheckout() : nav.pop())}>
+              <IonButton className="address-button address-button--blue-grey" onClick={() => (towardsCheckout ? toCheckout(a) : nav.pop())}>
                 Next
               </IonButton>
               <IonButton className="address-button address-button--red" onClick={() => ask(a)}>

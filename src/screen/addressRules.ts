@@ -26,6 +26,22 @@ export function cardRows(a: UserAddress): CardRow[] {
   return rows;
 }
 
+/**
+ * The delivery data checkout reads, from a saved address: the preference
+ * keys and their texts. The two lines are joined as the card shows them.
+ */
+export function deliveryFrom(a: UserAddress): [string, string][] {
+  const lines = [a.address1, a.address2].filter((l): l is string => l !== undefined && l.length >= 2);
+  return [
+    ['name', a.full_name ?? ''],
+    ['mobile', a.mobile ?? ''],
+    ['address', lines.join(', ')],
+    ['city', a.city ?? ''],
+    ['pin', a.pincode ?? ''],
+    ['state', a.state ?? ''],
+  ];
+}
+
 /** The address update's label options: 1 "Home", 2 "Office", 3 a label of the user's own. */
 export type LabelOption = 1 | 2 | 3;
 

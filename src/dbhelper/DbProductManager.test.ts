@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { installPlatform, resetPlatform, service } from '../platform/registry';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
-import { DbProductManager, ProductsCart, type ProductsCartFields } from './DbProductManager';
+import { CART_TEXTS, DbProductManager, ProductsCart, type ProductsCartFields } from './DbProductManager';
+import { resetStoreNotices, StoreUnavailableError } from './rowMapping';
 
 const CREATE =
   'CREATE TABLE products(id INTEGER PRIMARY KEY autoincrement, pname TEXT, pid TEXT, pimage TEXT, pprice TEXT, pQuantity INTEGER, pcolor TEXT, psize TEXT, pdiscription TEXT, sgst TEXT, cgst TEXT, discount TEXT, discountValue TEXT, adminper TEXT, adminpricevalue TEXT, costPrice TEXT,shipping TEXT,totalQuantity TEXT,varient TEXT,mv INT,moq TEXT,time1 TEXT,date1 TEXT)';
@@ -248,5 +249,52 @@ describe('DbProductManager', () => {
     await expect(failing).rejects.toThrow(/pQuantity/);
     await removed;
     expect((await listed).map((r) => r.pname)).toEqual(['good']);
+  });
+});
+
+describe('a store that fails', () => {
+  let toasts: [string, string][];
+  /** The node driver, whose opens fail while `locked` (as when another tab holds the file). */
+  function install(locked: { now: boolean }) {
+    const real = createNodeSqlDriver(dir);
+    toasts = [];
+    resetStoreNotices();
+    installPlatform({
+      sql: { open: (...a) => (locked.now ? Promise.reject(new Error('database is locked')) : real.open(...a)) },
+      toast: { show: (text, duration) => void toasts.push([text, duration]) },
+    });
+  }
+
+  test('cannot open: says so once, tells each later write, and opens once the file is free', async () => {
+    const locked = { now: true };
+    install(locked);
+    const store = new DbProductManager();
+    expect(await store.tryWrite((s) => s.insertStudent(line()))).toBeUndefined();
+    await expect(new DbProductManager().getProductList()).rejects.toThrow(StoreUnavailableError);
+    expect(await store.tryWrite((s) => s.deleteProducts(1))).toBeUndefined();
+    expect(toasts).toEqual([
+      [CART_TEXTS.unavailable, 'long'],
+      [CART_TEXTS.notChanged, 'short'],
+    ]);
+
+    locked.now = false;
+    expect(await store.tryWrite((s) => s.insertStudent(line({ pname: 'later' })))).toEqual({ value: 1 });
+    expect((await store.getProductList()).map((r) => r.pname)).toEqual(['later']);
+    expect(toasts).toHaveLength(2);
+  });
+
+  test('a write that fails resolves to nothing with the short toast, and the lines stay', async () => {
+    install({ now: false });
+    const store = new DbProductManager();
+    await store.insertStudent(line({ pname: 'kept' }));
+    const db = await service('sql').open('ss6.db', 1, async () => undefined);
+    await db.run("CREATE TRIGGER refuse BEFORE INSERT ON products BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    expect(await store.tryWrite((s) => s.replaceAllWith(line({ pname: 'booked' })))).toBeUndefined();
+    expect(await store.tryWrite((s) => s.insertStudent(line({ pname: 'added' })))).toBeUndefined();
+    expect(toasts).toEqual([
+      [CART_TEXTS.notChanged, 'short'],
+      [CART_TEXTS.notChanged, 'short'],
+    ]);
+    expect((await store.getProductList()).map((r) => r.pname)).toEqual(['kept']);
   });
 });

@@ -22,6 +22,11 @@ const ROW = [['id', 'integer'], ...COLUMNS] as const satisfies Columns;
 
 const UPDATE = updateSql('products', COLUMNS);
 
+export const CART_TEXTS = {
+  unavailable: 'The cart cannot be opened now, so nothing can be added to it',
+  notChanged: 'The cart could not be changed',
+} as const;
+
 export type ProductsCartFields = Fields<typeof ROW>;
 
 /** One cart line. Numbers are text except id, pQuantity and mv. */
@@ -60,7 +65,7 @@ export class ProductsCart extends ProductLine implements ProductsCartFields {
 /** The cart store. Every manager works on the one shared connection. */
 export class DbProductManager extends TableStore {
   constructor() {
-    super(FILE, CREATE, 'products', COLUMNS);
+    super(FILE, CREATE, 'products', COLUMNS, CART_TEXTS);
   }
 
   /**

@@ -11,6 +11,11 @@ const CREATE =
 const COLUMNS = LINE_COLUMNS;
 const ROW = [['id', 'integer'], ...COLUMNS] as const satisfies Columns;
 
+export const WISHLIST_TEXTS = {
+  unavailable: 'The wishlist cannot be opened now, so nothing can be marked',
+  notChanged: 'The wishlist could not be changed',
+} as const;
+
 export type WishlistsCartFields = Fields<typeof ROW>;
 
 /** One wishlist row. Numbers are text except id and pQuantity. */
@@ -33,7 +38,7 @@ export class WishlistsCart extends ProductLine implements WishlistsCartFields {
 /** The wishlist store. Every manager works on the one shared connection. */
 export class DbProductManager1 extends TableStore {
   constructor() {
-    super(FILE, CREATE, 'wproducts', COLUMNS);
+    super(FILE, CREATE, 'wproducts', COLUMNS, WISHLIST_TEXTS);
   }
 
   /**

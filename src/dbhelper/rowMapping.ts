@@ -1,3 +1,4 @@
+import { debugPrint } from '../General/log';
 import { service } from '../platform/registry';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql/types';
 
@@ -106,6 +107,34 @@ export function updateSql(table: string, columns: Columns): string {
   return `UPDATE ${table} SET ${columns.map(([n]) => `${n} = ?`).join(', ')} WHERE id = ?`;
 }
 
+/** What a store tells the user about itself. */
+export interface StoreTexts {
+  /** Once in a session, when its file cannot be opened (another tab may hold it). */
+  unavailable: string;
+  /** A short toast for a write that did not happen. */
+  notChanged: string;
+}
+
+// Files whose failed open the user has been told of; it is said once.
+const toldUnavailable = new Set<string>();
+
+/** Forgets what was told (tests start each case afresh). */
+export function resetStoreNotices(): void {
+  toldUnavailable.clear();
+}
+
+/** The store's file could not be opened; `toldNow` when this failure is the one that told the user. */
+export class StoreUnavailableError extends Error {
+  constructor(
+    file: string,
+    readonly toldNow: boolean,
+    options: { cause: unknown },
+  ) {
+    super(`${file} cannot be opened`, options);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
 /** What both stores share: the lazy open of their file, checked writes, insert and delete by id. */
 export abstract class TableStore {
   private db: SqlDatabase | undefined;
@@ -117,14 +146,41 @@ export abstract class TableStore {
     protected readonly table: string,
     /** Every column but id, in map order. */
     private readonly columns: Columns,
+    private readonly texts: StoreTexts,
   ) {
     this.insert = insertSql(table, columns);
   }
 
   async openDb(): Promise<void> {
     // One await on either branch: operations started back to back, from any
-    // manager, reach the database queue in the order they were started.
-    this.db = await (this.db ?? service('sql').open(this.file, 1, async (db) => void (await db.run(this.create))));
+    // manager, reach the database queue in the order they were started. A
+    // failed open is tried again by the next operation.
+    try {
+      this.db = await (this.db ?? service('sql').open(this.file, 1, async (db) => void (await db.run(this.create))));
+    } catch (cause) {
+      const toldNow = !toldUnavailable.has(this.file);
+      if (toldNow) {
+        toldUnavailable.add(this.file);
+        service('toast').show(this.texts.unavailable, 'long');
+      }
+      throw new StoreUnavailableError(this.file, toldNow, { cause });
+    }
+  }
+
+  /**
+   * Runs a write of this store and resolves to its value, or to `undefined`
+   * when it failed: the failure is printed and told in a short toast (unless
+   * the notice that the store cannot open has just been shown), so that no
+   * caller reports it as done.
+   */
+  async tryWrite<T>(write: (store: this) => Promise<T>): Promise<{ value: T } | undefined> {
+    try {
+      return { value: await write(this) };
+    } catch (err) {
+      debugPrint(`a write to ${this.table} failed:`, err instanceof Error ? err.message : String(err));
+      if (!(err instanceof StoreUnavailableError && err.toldNow)) service('toast').show(this.texts.notChanged, 'short');
+      return undefined;
+    }
   }
 
   protected async handle(): Promise<SqlDatabase> {

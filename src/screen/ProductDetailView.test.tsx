@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { DbProductManager } from '../dbhelper/DbProductManager';
-import { DbProductManager1, WishlistsCart } from '../dbhelper/DbProductManager1';
+import { CART_TEXTS, DbProductManager } from '../dbhelper/DbProductManager';
+import { DbProductManager1, WISHLIST_TEXTS, WishlistsCart } from '../dbhelper/DbProductManager1';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { Products } from '../model/catalogue';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
 import { deferred, param, rows, scriptedHttp, type ScriptedHttp } from '../test/scriptedHttp';
 import { productJson } from '../test/productFixture';
+import { faultySql, type Faults } from '../test/sqlFaults';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { ProductDetails } from './detailpage';
 import { ProductDetails1 } from './detailpage1';
@@ -43,7 +44,11 @@ let http: ScriptedHttp;
 const PRODUCTS_PATH = 'manage/api/products/all/';
 
 /** `holdById`: the by-id reply waits until the test resolves it. */
+const faults: Faults = {};
+
 function setup(prefs: Record<string, unknown>, { holdById }: { holdById?: ReturnType<typeof deferred<void>> } = {}): void {
+  faults.open = false;
+  faults.writes = false;
   dir = mkdtempSync(join(tmpdir(), 'detail-'));
   http = scriptedHttp(config.baseUrl);
   http.answer(PRODUCTS_PATH, async (_f, r) => {
@@ -62,7 +67,7 @@ function setup(prefs: Record<string, unknown>, { holdById }: { holdById?: Return
       { product_is: '2009', productName: 'No picture', img: 'ab', name: 'Aprons' },
     ],
   });
-  s = installStandins(prefs, { sql: createNodeSqlDriver(dir), http });
+  s = installStandins(prefs, { sql: faultySql(createNodeSqlDriver(dir), faults), http });
   Object.assign(Constant, { isLogin: false, carditemCount: 0, itemcount: 0, wishlist: 0 });
 }
 
@@ -176,6 +181,47 @@ describe('product detail', () => {
     await settle(20);
     expect(q('.detail-heart')!.getAttribute('data-marked')).toBe('false');
     expect((await wishRows()).map((r) => r.pid)).toEqual(['2002']);
+  });
+
+  it('writes that fail are told, and neither the badge nor the heart claims them', async () => {
+    setup(signedIn);
+    await new DbProductManager1().insertStudent(new WishlistsCart({ pid: '2002' }));
+    await openDetail();
+    faults.writes = true;
+    click('.detail-add');
+    await waitFor(() => expect(s.toast.shown).toEqual([CART_TEXTS.notChanged]));
+    expect([text('[data-testid="cart-badge"]'), Constant.carditemCount]).toEqual(['3', 3]);
+
+    click('.detail-heart');
+    await waitFor(() => expect(s.toast.shown).toEqual([CART_TEXTS.notChanged, WISHLIST_TEXTS.notChanged]));
+    await waitFor(() => expect(q('.detail-heart:not([disabled])')!.getAttribute('data-marked')).toBe('false'));
+    expect([snack(), Constant.wishlist]).toEqual([undefined, 0]);
+
+    // Marked while the store works; an unmark it refuses keeps the heart filled.
+    faults.writes = false;
+    click('.detail-heart');
+    await waitFor(() => expect(q('.detail-heart:not([disabled])')!.getAttribute('data-marked')).toBe('true'));
+    faults.writes = true;
+    click('.detail-heart');
+    await waitFor(() => expect(s.toast.shown).toHaveLength(3));
+    await settle(20);
+    expect(q('.detail-heart')!.getAttribute('data-marked')).toBe('true');
+    faults.writes = false;
+    expect((await wishRows()).map((r) => r.pid)).toEqual(['2002', '2001']);
+  });
+
+  it('stores that cannot open say so once each; the page still works and the heart can be tried', async () => {
+    setup(signedIn);
+    faults.open = true;
+    await openDetail();
+    await waitFor(() => expect(s.toast.shown).toEqual([WISHLIST_TEXTS.unavailable]));
+    expect(q('.detail-heart')!.getAttribute('data-marked')).toBe('false');
+    click('.detail-add');
+    click('.detail-heart');
+    await waitFor(() => expect(s.toast.shown).toEqual([WISHLIST_TEXTS.unavailable, CART_TEXTS.unavailable, WISHLIST_TEXTS.notChanged]));
+    click('.stepper-more');
+    await settle();
+    expect(text('[data-testid="detail-price"]')).toBe('₹ 900');
   });
 
   it.each([

@@ -154,24 +154,29 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
     // A price or vendor id that is not a whole number adds nothing.
     const row = detailCartRow(ready, source, amounts, { quantity, color, size, picked });
     if (row === undefined) return;
-    background(
-      stores.cart.insertStudent(row).then(() => {
-        say(kind.added);
-        Constant.itemcount += 1;
-        Constant.carditemCount += 1;
-        void cartItemcount(Constant.carditemCount);
-        redraw();
-      }),
-      'adding a cart line',
-    );
+    void stores.cart.tryWrite((c) => c.insertStudent(row)).then((done) => {
+      if (!done) return;
+      say(kind.added);
+      Constant.itemcount += 1;
+      Constant.carditemCount += 1;
+      void cartItemcount(Constant.carditemCount);
+      redraw();
+    });
   }
 
   function heartTap(): void {
     if (!ready || !source || !amounts || heartState.pending) return;
     if (heartState.marked) {
-      // Unmarking needs no login.
-      if (heartState.rowId !== undefined) background(stores.wishlist.deleteProducts(heartState.rowId), 'removing a wishlist row');
-      setHeartTapped({ marked: false, pending: false });
+      // Unmarking needs no login; the heart empties once the row is gone.
+      const { rowId } = heartState;
+      if (rowId === undefined) {
+        setHeartTapped({ marked: false, pending: false });
+        return;
+      }
+      setHeartTapped({ marked: true, rowId, pending: true });
+      void stores.wishlist.tryWrite((w) => w.deleteProducts(rowId)).then((done) =>
+        setHeartTapped(done ? { marked: false, pending: false } : { marked: true, rowId, pending: false }),
+      );
       return;
     }
     if (!Constant.isLogin) {
@@ -180,21 +185,20 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
     }
     // Disabled until the row id is known, so an unmark always has the row to delete.
     setHeartTapped({ marked: true, pending: true });
-    stores.wishlist.insertStudent(wishlistRow(ready, source, amounts, { quantity, color, size, picked })).then(
-      (rowId) => {
-        setHeartTapped({ marked: true, rowId, pending: false });
-        say(kind.wished);
-        Constant.wishlist += 1;
-        background(
-          getPrefs().then((p) => p.setInt('wcount', Constant.wishlist)),
-          'storing "wcount"',
-        );
-      },
-      (err: unknown) => {
+    const row = wishlistRow(ready, source, amounts, { quantity, color, size, picked });
+    void stores.wishlist.tryWrite((w) => w.insertStudent(row)).then((done) => {
+      if (!done) {
         setHeartTapped({ marked: false, pending: false });
-        background(Promise.reject(err), 'adding a wishlist row');
-      },
-    );
+        return;
+      }
+      setHeartTapped({ marked: true, rowId: done.value, pending: false });
+      say(kind.wished);
+      Constant.wishlist += 1;
+      background(
+        getPrefs().then((p) => p.setInt('wcount', Constant.wishlist)),
+        'storing "wcount"',
+      );
+    });
   }
 
   function pick(v: PVariant): void {
@@ -281,7 +285,7 @@ export function ProductDetailView({ kind, requestId, product, blocks }: ProductD
                   className="detail-heart"
                   aria-label={heartState.marked ? 'Remove from wishlist' : 'Add to wishlist'}
                   data-marked={heartState.marked ? 'true' : 'false'}
-                  disabled={heartState.pending || wishRows === undefined}
+                  disabled={heartState.pending || wishlistRequest.outcome === undefined}
                   onClick={heartTap}
                 >
                   <IonIcon slot="icon-only" icon={heartState.marked ? heart : heartOutline} />

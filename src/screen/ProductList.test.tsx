@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
+import { CART_TEXTS, DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
 import { param, rows, scriptedHttp } from '../test/scriptedHttp';
 import { productJson } from '../test/productFixture';
+import { faultySql, type Faults } from '../test/sqlFaults';
 import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
 import { ProductList } from './ProductList';
 
@@ -26,14 +27,18 @@ let dir: string;
 let s: TestStandins;
 const cart = () => new DbProductManager();
 
+const faults: Faults = {};
+
 function setup(prefs: Record<string, unknown>): void {
+  faults.open = false;
+  faults.writes = false;
   dir = mkdtempSync(join(tmpdir(), 'product-list-'));
   const http = scriptedHttp(config.baseUrl);
   http.answer('manage/api/products/all/', (_f, r) => {
     const cats = param(r, 'cats') ?? '';
     return cats === '500' ? { status: 500 } : rows('products', CATEGORIES[cats] ?? []);
   });
-  s = installStandins(prefs, { sql: createNodeSqlDriver(dir), http });
+  s = installStandins(prefs, { sql: faultySql(createNodeSqlDriver(dir), faults), http });
   Constant.isLogin = prefs.isLogin === true;
   Constant.carditemCount = 0;
 }
@@ -137,6 +142,34 @@ describe('product list', () => {
     await prefs.flush();
     expect([s.kv.data.get('catid'), s.kv.data.get('itemCount')]).toEqual(['"102"', '1']);
     expect(Constant.itemcount).toBe(0);
+  });
+
+  it('a cart that refuses the line: the short failure toast, nothing counted, the quantity back', async () => {
+    setup({ isLogin: true, itemCount: 0 });
+    await openList('101');
+    faults.writes = true;
+    await stepAndAdd('1001', 2);
+    await waitFor(() => expect(s.toast.shown).toEqual([CART_TEXTS.notChanged]));
+    expect(badge()).toBe('0');
+    expect(card('1001').querySelector('[data-testid="counter"]')!.textContent).toBe('2');
+    faults.writes = false;
+    expect(await cart().getProductList()).toEqual([]);
+    expect((await getPrefs()).getInt('itemCount')).toBe(0);
+  });
+
+  it('a cart that cannot open says so once; each later "ADD" and "Yes" tells its failure', async () => {
+    setup({ isLogin: true, catid: '102', itemCount: 2 });
+    faults.open = true;
+    await openList('101');
+    await stepAndAdd('1001');
+    await answer('Yes');
+    await waitFor(() => expect(s.toast.shown).toEqual([CART_TEXTS.unavailable]));
+    await settle(20);
+    tap(card('1001'), 'ADD');
+    await answer('Yes');
+    await waitFor(() => expect(s.toast.shown).toEqual([CART_TEXTS.unavailable, CART_TEXTS.notChanged]));
+    expect(badge()).toBe('2');
+    expect((await getPrefs()).getString('catid')).toBe('102');
   });
 
   it('changes nothing on "Yes" when the new row cannot be built', async () => {

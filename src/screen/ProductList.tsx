@@ -69,10 +69,13 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
       nav.push(() => <Screens.ForgetPass />);
       return;
     }
-    const row = listCartRow(p, countOf(i, p));
+    const n = countOf(i, p);
+    const row = listCartRow(p, n);
     setCount(i, '0');
     if (row === undefined) return;
-    background(cartStore.insertStudent(row).then(added), 'adding a cart line');
+    // A line the cart did not take is not counted, and its quantity comes back.
+    if (await cartStore.tryWrite((c) => c.insertStudent(row))) added();
+    else setCount(i, n);
   }
 
   function replaceCart({ index, product, counts: n }: Asked): void {
@@ -85,7 +88,7 @@ export function ProductList({ pcatId, pCats }: { pcatId: string; pCats: string }
     if (row === undefined) return;
     replace.start(async () => {
       // One transaction: either this row alone, or the old lines all still there.
-      await cartStore.replaceAllWith(row);
+      if (!(await cartStore.tryWrite((c) => c.replaceAllWith(row)))) return;
       Constant.itemcount = 0;
       Constant.carditemCount = 1;
       void cartItemcount(Constant.carditemCount);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../config';
-import { DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
+import { CART_TEXTS, DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import { standinPayment } from '../platform/payment';
@@ -135,7 +135,7 @@ describe('VendorPage', () => {
     expect(checkout()).toBeNull();
   });
 
-  test('a write that fails keeps the old lines, the total and the badge, and opens nothing', async () => {
+  test('a write that fails keeps the old lines, the total and the badge, tells the failure, and opens nothing', async () => {
     await open();
     fireEvent.click(cell('10:00 AM'));
     // The file refuses every new line, behind the store's back.
@@ -146,6 +146,7 @@ describe('VendorPage', () => {
     expect(await cartNames()).toEqual(['Alphonso Mango', 'Almonds']);
     expect(Constant).toMatchObject({ totalAmount: 2061, carditemCount: 2, itemcount: 2 });
     expect(checkout()).toBeNull();
+    expect(s.toast.shown).toEqual([CART_TEXTS.notChanged]);
     // The button takes taps again.
     await waitFor(() => expect((screen.getByText('Continue Booking').closest('ion-button') as HTMLIonButtonElement).disabled).toBe(false));
   });

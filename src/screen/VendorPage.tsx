@@ -83,7 +83,7 @@ export function VendorPage({
     booking.start(async () => {
       // One transaction: the booked service is the only line afterwards, or,
       // when the write fails, the cart keeps what it held.
-      await new DbProductManager().replaceAllWith(booked.row);
+      if (!(await new DbProductManager().tryWrite((c) => c.replaceAllWith(booked.row)))) return;
       Constant.totalAmount = booked.total;
       Constant.carditemCount = 1;
       Constant.itemcount = 1;

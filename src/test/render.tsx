@@ -1,3 +1,4 @@
+import { resetStoreNotices } from '../dbhelper/rowMapping';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import React from 'react';
@@ -19,6 +20,7 @@ export type TestStandins = StandinServices & { kv: ReturnType<typeof memoryKv> }
 export function installStandins(prefs: Record<string, unknown> = {}, extra: Partial<Platform> = {}): TestStandins {
   resetPlatform();
   resetPrefs();
+  resetStoreNotices();
   const initial = Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, JSON.stringify(v)]));
   const s: TestStandins = { kv: memoryKv(initial), ...standinServices() };
   installPlatform({ ...s, ...extra });

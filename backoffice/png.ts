@@ -80,24 +80,113 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
+// A 5 × 7 pixel font for the demo pictures' labels: each glyph is seven rows
+// of five bits, the highest bit the leftmost pixel.
+const GLYPHS: Record<string, readonly number[]> = {
+  A: [14, 17, 17, 31, 17, 17, 17], B: [30, 17, 17, 30, 17, 17, 30], C: [14, 17, 16, 16, 16, 17, 14],
+  D: [30, 17, 17, 17, 17, 17, 30], E: [31, 16, 16, 30, 16, 16, 31], F: [31, 16, 16, 30, 16, 16, 16],
+  G: [14, 17, 16, 23, 17, 17, 15], H: [17, 17, 17, 31, 17, 17, 17], I: [14, 4, 4, 4, 4, 4, 14],
+  J: [7, 2, 2, 2, 2, 18, 12], K: [17, 18, 20, 24, 20, 18, 17], L: [16, 16, 16, 16, 16, 16, 31],
+  M: [17, 27, 21, 21, 17, 17, 17], N: [17, 17, 25, 21, 19, 17, 17], O: [14, 17, 17, 17, 17, 17, 14],
+  P: [30, 17, 17, 30, 16, 16, 16], Q: [14, 17, 17, 17, 21, 18, 13], R: [30, 17, 17, 30, 20, 18, 17],
+  S: [15, 16, 16, 14, 1, 1, 30], T: [31, 4, 4, 4, 4, 4, 4], U: [17, 17, 17, 17, 17, 17, 14],
+  V: [17, 17, 17, 17, 17, 10, 4], W: [17, 17, 17, 21, 21, 21, 10], X: [17, 17, 10, 4, 10, 17, 17],
+  Y: [17, 17, 10, 4, 4, 4, 4], Z: [31, 1, 2, 4, 8, 16, 31],
+  '0': [14, 17, 19, 21, 25, 17, 14], '1': [4, 12, 4, 4, 4, 4, 14], '2': [14, 17, 1, 2, 4, 8, 31],
+  '3': [31, 2, 4, 2, 1, 17, 14], '4': [2, 6, 10, 18, 31, 2, 2], '5': [31, 16, 30, 1, 1, 17, 14],
+  '6': [6, 8, 16, 30, 17, 17, 14], '7': [31, 1, 2, 4, 8, 8, 8], '8': [14, 17, 17, 14, 17, 17, 14],
+  '9': [14, 17, 17, 15, 1, 2, 12],
+  ' ': [0, 0, 0, 0, 0, 0, 0], '&': [12, 18, 20, 8, 21, 18, 13], "'": [4, 4, 8, 0, 0, 0, 0],
+  '-': [0, 0, 0, 31, 0, 0, 0], '%': [24, 25, 2, 4, 8, 19, 3], '.': [0, 0, 0, 0, 0, 12, 12],
+  ',': [0, 0, 0, 0, 12, 4, 8], '/': [0, 1, 2, 4, 8, 16, 0], '+': [0, 4, 4, 31, 4, 4, 0],
+  '?': [14, 17, 1, 2, 4, 0, 4],
+};
+const GLYPH_W = 5;
+const GLYPH_H = 7;
+
+/** The label's words, upper case, with anything the font lacks turned into a blank. */
+function words(label: string): string[] {
+  const known = [...label.toUpperCase().replace(/_/g, ' ')].map((c) => (GLYPHS[c] ? c : ' ')).join('');
+  return known.split(/\s+/).filter((w) => w !== '');
+}
+
+/** Greedy wrapping into lines of at most `columns` characters; `undefined` when a word is longer. */
+function wrap(ws: readonly string[], columns: number): string[] | undefined {
+  const lines: string[] = [];
+  for (const w of ws) {
+    if (w.length > columns) return undefined;
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + 1 + w.length <= columns) lines[lines.length - 1] = `${last} ${w}`;
+    else lines.push(w);
+  }
+  return lines;
+}
+
+interface Layout {
+  lines: string[];
+  scale: number;
+}
+
+/** The largest whole scale at which `ws` wraps into the box; `undefined` when even 1 does not. */
+function fit(ws: readonly string[], boxW: number, boxH: number): Layout | undefined {
+  for (let scale = 12; scale >= 1; scale--) {
+    const columns = Math.floor((boxW + scale) / ((GLYPH_W + 1) * scale));
+    const lines = columns > 0 ? wrap(ws, columns) : undefined;
+    if (lines && lines.length * (GLYPH_H + 2) * scale - 2 * scale <= boxH) return { lines, scale };
+  }
+  return undefined;
+}
+
+/** The name, or its initials when the name would be drawn too small to read. */
+function layout(label: string, width: number, height: number): Layout | undefined {
+  const ws = words(label);
+  if (ws.length === 0) return undefined;
+  const boxW = Math.floor(width * 0.9);
+  const boxH = Math.floor(height * 0.72);
+  const whole = fit(ws, boxW, boxH);
+  // Below twice its size the font is too small to read on a phone.
+  const readable = 2;
+  if (whole && whole.scale >= readable) return whole;
+  const initials = fit([ws.slice(0, 3).map((w) => w[0]).join('')], boxW, boxH);
+  return initials && (!whole || initials.scale > whole.scale) ? initials : whole;
+}
+
 /**
- * A demo picture: a solid background, a diagonal stripe and a disc, with
- * colours and positions taken from the name so every picture differs.
+ * A demo picture that reads as its item: `label` (a product's or a
+ * category's name), or its initials on a small picture, in a light colour on
+ * a calm one taken from the label. The same label always gives the same
+ * picture, wherever it is served from.
  */
-export function demoPicture(name: string, width: number, height: number): Buffer {
-  const h = hash(name);
-  const hue = h % 360;
-  const bg = hsl(hue, 0.55, 0.5);
-  const stripe = hsl(hue, 0.55, 0.72);
-  const disc = hsl((hue + 150) % 360, 0.6, 0.45);
-  const band = Math.max(4, Math.round(Math.min(width, height) / 5));
-  const offset = (h >>> 9) % width;
-  const r = Math.round(Math.min(width, height) * 0.28);
-  const cx = Math.round(width * (0.25 + ((h >>> 17) % 50) / 100));
-  const cy = Math.round(height / 2);
+export function demoPicture(label: string, width: number, height: number): Buffer {
+  const hue = hash(label) % 360;
+  const bg = hsl(hue, 0.32, 0.46);
+  const frame = hsl(hue, 0.3, 0.4);
+  const ink = hsl(hue, 0.35, 0.96);
+  const at = layout(label, width, height);
+  const lit = new Uint8Array(width * height);
+  if (at) {
+    const { lines, scale } = at;
+    const lineH = (GLYPH_H + 2) * scale;
+    const top = Math.round((height - (lines.length * lineH - 2 * scale)) / 2);
+    lines.forEach((line, li) => {
+      const left = Math.round((width - (line.length * (GLYPH_W + 1) - 1) * scale) / 2);
+      [...line].forEach((c, ci) => {
+        const rows = GLYPHS[c];
+        for (let gy = 0; gy < GLYPH_H; gy++) {
+          for (let gx = 0; gx < GLYPH_W; gx++) {
+            if (!((rows[gy] >> (GLYPH_W - 1 - gx)) & 1)) continue;
+            const x0 = left + (ci * (GLYPH_W + 1) + gx) * scale;
+            const y0 = top + li * lineH + gy * scale;
+            for (let y = y0; y < y0 + scale; y++) for (let x = x0; x < x0 + scale; x++) lit[y * width + x] = 1;
+          }
+        }
+      });
+    });
+  }
+  const edge = Math.max(1, Math.round(Math.min(width, height) / 32));
   return encodePng(width, height, (x, y) => {
-    if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) return disc;
-    if ((((x + y + offset) % (band * 3)) + band * 3) % (band * 3) < band) return stripe;
+    if (lit[y * width + x]) return ink;
+    if (x < edge || y < edge || x >= width - edge || y >= height - edge) return frame;
     return bg;
   });
 }

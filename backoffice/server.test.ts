@@ -71,12 +71,12 @@ describe('startBackoffice', () => {
 });
 
 describe('demo pictures', () => {
-  test('every seeded picture is a valid PNG of its size, a few KB at most, and they differ', async () => {
+  test('every seeded picture is a valid PNG of its size, a few KB at most; one item has one picture, items differ', async () => {
     const dataDir = tempDir();
     const bo = await startBackoffice({ port: 0, settings: settingsFor(dataDir) });
     await bo.close();
     const specs = demoPictures();
-    const seen = new Set<string>();
+    const seen = new Map<string, string>();
     for (const spec of specs) {
       const png = readFileSync(join(dataDir, 'uploads', spec.path));
       expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
@@ -93,9 +93,14 @@ describe('demo pictures', () => {
         at += 12 + len;
       }
       expect(inflateSync(idat).length).toBe((spec.width * 3 + 1) * spec.height);
-      seen.add(png.toString('base64'));
+      const item = `${spec.label ?? ''} ${spec.width}x${spec.height}`;
+      seen.set(png.toString('base64'), seen.get(png.toString('base64')) ?? item);
+      expect(seen.get(png.toString('base64'))).toBe(item);
     }
-    expect(seen.size).toBe(specs.length);
+    // The three folders of a product's list picture hold the same picture.
+    const mango = ['gallery/1/', 'gallery/3/', 'gallery/5/'].map((f) => readFileSync(join(dataDir, 'uploads', `${f}p-1001.png`)).toString('base64'));
+    expect(new Set(mango).size).toBe(1);
+    expect(new Set(specs.map((p) => `${p.label ?? ''} ${p.width}x${p.height}`)).size).toBe(seen.size);
   });
 });
 

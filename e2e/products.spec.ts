@@ -77,7 +77,7 @@ test('the product list adds lines and keeps the cart to one category', async ({ 
   await expect(top(page).locator('[data-screen="AddAddress"]')).toHaveAttribute('data-args', '["0"]');
 });
 
-test('the grid opens the detail; a size is asked for, added to the bag, and the pictures zoom', async ({ page }, testInfo) => {
+test('the grid opens the detail; added to the bag, a variant reprices, and the pictures zoom', async ({ page }, testInfo) => {
   await signedIn(page);
   await open(page, 'Screen2', { text: '', catId: '101' });
   const tile = top(page).locator('.product-tile[data-product="1001"]');
@@ -97,17 +97,15 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   await expect(detail.locator('.swiper-slide-active .network-image')).toHaveAttribute('data-state', 'loaded');
   await shot(page, testInfo.outputPath('product-detail.png'));
 
-  await detail.getByRole('button', { name: 'Add to Bag' }).click();
-  await expect(shownToast(page, 'Please select size')).toBeVisible();
-  await detail.locator('ion-select[aria-label="Size"]').click();
-  await page.locator('ion-popover ion-item').filter({ hasText: '2kg' }).click();
+  // Its weights are offered once, as variants: no size list beside them.
+  await expect(detail.locator('ion-select[aria-label="Size"]')).toHaveCount(0);
   await detail.getByRole('button', { name: 'More' }).click();
   await expect(detail.getByTestId('detail-price')).toHaveText('₹ 810');
   await detail.getByRole('button', { name: 'Add to Bag' }).click();
   await expect(shownToast(page, 'Products is added to cart')).toBeVisible();
   await expect(detail.getByTestId('cart-badge')).toHaveText('1');
   await expect.poll(() => cartRows(page)).toMatchObject([
-    { pid: '1001', pprice: '810.0', pQuantity: 2, psize: '2kg', costPrice: '450', varient: '', adminper: '5' },
+    { pid: '1001', pprice: '810.0', pQuantity: 2, psize: '', costPrice: '450', varient: '', adminper: '5' },
   ]);
 
   // A variant reprices the line.
@@ -132,9 +130,12 @@ test('the grid opens the detail; a size is asked for, added to the bag, and the 
   await expect(zoom.locator('.swiper-pagination-bullet').first()).toHaveClass(/swiper-pagination-bullet-active/);
   await expect(zoom.locator('.swiper-slide-active .zoom-page')).toHaveAttribute('data-state', 'loaded');
   await shot(page, testInfo.outputPath('zoom.png'));
-  // Zoomed all the way in: 70 times.
+  // Zoomed all the way in: 70 times the picture's own size.
+  const picture = zoom.locator('.swiper-slide-active .zoom-picture');
+  const own = await picture.evaluate((i: HTMLImageElement) => i.naturalWidth / i.offsetWidth);
   await zoom.locator('.zoom-swiper').evaluate((el) => (el as HTMLElement & { swiper: { zoom: { in(): void } } }).swiper.zoom.in());
-  await expect(zoom.locator('.swiper-slide-active .zoom-picture')).toHaveAttribute('style', /scale\(70\)/);
+  const scale = await picture.evaluate((i) => Number(/scale\(([\d.]+)\)/.exec(i.style.transform)?.[1]));
+  expect(scale).toBeCloseTo(70 * own, 3);
 });
 
 test('the detail by id: two decimals, and the heart', async ({ page }, testInfo) => {

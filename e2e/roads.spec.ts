@@ -127,8 +127,6 @@ test('a product from the grid into the bag, the cart, a saved address, and payin
 
   const detail = top(page);
   await expect(detail.locator('.detail-name')).toHaveText('Alphonso Mango');
-  await detail.locator('ion-select[aria-label="Size"]').click();
-  await page.locator('ion-popover ion-item').filter({ hasText: '1kg' }).click();
   await detail.getByRole('button', { name: 'Add to Bag' }).click();
   await expect(detail.getByTestId('cart-badge')).toHaveText('1');
   await detail.locator('.products-cart').click();

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { checkoutTables } from './checkout';
 import { contactsAndNewCustomer } from './contacts';
+import { demoOrders } from './demoOrders';
 import { orderRequests } from './orders';
 import { signInTables } from './signIn';
 import { spaServices } from './spaServices';
@@ -16,7 +17,14 @@ export interface Migration {
   name: string;
   up(db: Database): void;
   /** Demo pictures the step's rows name, written under the uploads folder like the base data's. */
-  pictures?: readonly { path: string; width: number; height: number }[];
+  pictures?: readonly { path: string; width: number; height: number; label?: string }[];
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables, spaServices];
+export const MIGRATIONS: readonly Migration[] = [
+  signInTables,
+  orderRequests,
+  contactsAndNewCustomer,
+  checkoutTables,
+  spaServices,
+  demoOrders,
+];

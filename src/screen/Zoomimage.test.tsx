@@ -2,7 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Constant } from '../General/AppConstant';
 import { installStandins, renderWithNav } from '../test/render';
-import { ZoomImage } from './Zoomimage';
+import { maxZoomRatio, ZoomImage } from './Zoomimage';
 
 const pages = () => [...document.querySelectorAll<HTMLElement>('.zoom-page')];
 
@@ -18,5 +18,19 @@ describe('image zoom', () => {
     fireEvent.error(pages()[1].querySelector('img')!);
     expect(pages().map((p) => p.dataset.state)).toEqual(['loaded', 'failed', 'loading']);
     expect(pages()[1].querySelector('[aria-label="Picture not available"]')).not.toBeNull();
+  });
+});
+
+describe('maxZoomRatio', () => {
+  it.each([
+    // A picture of 800 shown 400 wide may grow to 70 times 800, 140 times what is shown.
+    [800, 400, 140],
+    [412, 412, 70],
+    [200, 400, 35],
+    // Not measured yet: the bound of the fitted size.
+    [0, 400, 70],
+    [800, 0, 70],
+  ])('own width %i shown %i: %f', (natural, shown, ratio) => {
+    expect(maxZoomRatio(natural, shown)).toBe(ratio);
   });
 });

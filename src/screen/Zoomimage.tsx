@@ -10,17 +10,33 @@ import { Constant } from '../General/AppConstant';
 import { BackArrow } from '../navigation/BackArrow';
 import './Zoomimage.css';
 
+// The zoom goes down to nothing and up to 70 times the picture's own size.
+const MIN_SCALE = 0;
+const MAX_SCALE_OF_OWN_SIZE = 70;
+
+/**
+ * The largest zoom ratio of a picture shown `shownWidth` wide: ratios count
+ * from the fitted size, the bound from the picture's own.
+ */
+export function maxZoomRatio(naturalWidth: number, shownWidth: number): number {
+  return naturalWidth > 0 && shownWidth > 0 ? (MAX_SCALE_OF_OWN_SIZE * naturalWidth) / shownWidth : MAX_SCALE_OF_OWN_SIZE;
+}
+
 /** One zoomable picture: a spinner while it loads, the error mark when it cannot. */
 function ZoomPicture({ name }: { name: string }): React.ReactElement {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [maxRatio, setMaxRatio] = useState(MAX_SCALE_OF_OWN_SIZE);
   return (
     <div className="zoom-page" data-state={phase}>
-      <div className="swiper-zoom-container">
+      <div className="swiper-zoom-container" data-swiper-zoom={maxRatio}>
         <img
           className="zoom-picture"
           src={Constant.Product_Imageurl2 + name}
           alt=""
-          onLoad={() => setPhase('loaded')}
+          onLoad={(e) => {
+            setMaxRatio(maxZoomRatio(e.currentTarget.naturalWidth, e.currentTarget.offsetWidth));
+            setPhase('loaded');
+          }}
           onError={() => setPhase('failed')}
         />
       </div>
@@ -44,7 +60,7 @@ export function ZoomImage({ images }: { images: string[] }): React.ReactElement 
           className="zoom-swiper"
           modules={[Zoom, Pagination]}
           initialSlide={0}
-          zoom={{ maxRatio: 70, minRatio: 1 }}
+          zoom={{ maxRatio: MAX_SCALE_OF_OWN_SIZE, minRatio: MIN_SCALE }}
           pagination={{ clickable: true }}
         >
           {images.map((name, i) => (

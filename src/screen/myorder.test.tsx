@@ -39,10 +39,10 @@ describe('the order list', () => {
     await openList();
     expect(cards().map((c) => [valueOf(c, 'Invoice Id'), valueOf(c, 'Status'), valueOf(c, 'Amount'), valueOf(c, 'Date')])).toEqual([
       ['1101', 'Pending', '₹ 1350.0', '2025-11-18 09:12:40'],
-      ['1102', 'Shipped', '₹ 1168.0', '2025-11-10 17:45:03'],
-      ['1103', 'Delivered', '₹ 873.0', '2025-10-28 11:42:10'],
-      ['1104', 'Cancelled', '₹ 254.15', '2025-10-20 08:05:55'],
-      ['1105', 'Processing', '₹ 99.0', '2025-11-19 19:30:00'],
+      ['1102', 'Shipped', '₹ 1038.0', '2025-11-10 17:45:03'],
+      ['1103', 'Delivered', '₹ 1127.15', '2025-10-28 11:42:10'],
+      ['1104', 'Cancelled', '₹ 100.0', '2025-10-20 08:05:55'],
+      ['1105', 'Processing', '₹ 297.0', '2025-11-19 19:30:00'],
       ['1107', 'Pending', '₹ 12345.678', '2024-01-01'],
     ]);
     expect(cards().map((c) => c.querySelector('.order-card__track') !== null)).toEqual([false, true, true, false, true, false]);

@@ -184,9 +184,16 @@ test('a toast stands above the bottom bar, and a tap on the badge\'s number open
   await open(page, 'ProductDetails1', { productId: '1002' });
   const detail = top(page);
   await expect(detail.getByTestId('cart-badge')).toHaveText('1');
-  await settled(page);
+  // The page has come to rest once the number stops moving (its entrance may start late).
+  const badge = detail.locator('.cart-badge');
+  await expect.poll(async () => {
+    const before = await badge.boundingBox();
+    await settled(page);
+    await page.waitForTimeout(100);
+    return JSON.stringify(before) === JSON.stringify(await badge.boundingBox());
+  }).toBe(true);
   // The number sits at the icon's upper right corner; a tap there is the icon's.
-  const number = await detail.locator('.cart-badge').boundingBox();
+  const number = await badge.boundingBox();
   await page.touchscreen.tap(number!.x + number!.width / 2, number!.y + number!.height / 2);
   await expect(top(page).locator('.cart-title')).toHaveText('SHOPPING CART');
 });

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Constant, showLongToast } from '../General/AppConstant';
 import { background, debugPrint } from '../General/log';
 import { doubleToString } from '../General/numbers';
-import { getPrefs, type Prefs } from '../General/Prefs';
+import { getPrefs, storeTexts, type Prefs } from '../General/Prefs';
 import type { RegisterModel } from '../model/account';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
@@ -48,7 +48,7 @@ function storeRegistration(prefs: Prefs, reply: RegisterModel): void {
     ['lng', doubleToString(Constant.longitude)],
   ];
   // An absent member removes its key; the reply's address is not kept.
-  for (const [key, value] of texts) background(prefs.setString(key, value), `storing "${key}"`);
+  storeTexts(prefs, texts);
   background(prefs.setBool('isLogin', true), 'storing "isLogin"');
   Constant.email = reply.email;
   Constant.name = reply.name;
@@ -103,7 +103,7 @@ export function Form6(): React.ReactElement {
         ['pin', kept.pin],
         ['city', kept.city],
       ];
-      for (const [key, value] of writes) background(prefs.setString(key, value), `storing "${key}"`);
+      storeTexts(prefs, writes);
     };
     background(locate(), 'the sign-up location');
     return () => {

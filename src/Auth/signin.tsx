@@ -3,7 +3,7 @@ import { call, lockClosed } from 'ionicons/icons';
 import React, { useEffect, useState } from 'react';
 import { Constant, showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
-import { getPrefs, type Prefs } from '../General/Prefs';
+import { getPrefs, storeTexts, type Prefs } from '../General/Prefs';
 import type { loginModal } from '../model/account';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
@@ -31,7 +31,7 @@ export function storeLogin(prefs: Prefs, reply: loginModal): void {
     ['pp', reply.pp],
   ];
   // An absent member removes its key.
-  for (const [key, value] of texts) background(prefs.setString(key, value), `storing "${key}"`);
+  storeTexts(prefs, texts);
   background(prefs.setBool('isLogin', true), 'storing "isLogin"');
   Constant.isLogin = true;
   Constant.email = reply.email;

@@ -1,4 +1,5 @@
 import { service } from '../platform/registry';
+import { background } from './log';
 import type { KeyValuePort } from '../platform/ports';
 
 export type PrefValue = string | number | boolean;
@@ -83,6 +84,14 @@ function decode(raw: string): PrefValue | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Starts writing texts in the order given, without waiting for them; a
+ * failure is printed. An absent value removes its key.
+ */
+export function storeTexts(prefs: Prefs, entries: readonly (readonly [string, string | null | undefined])[]): void {
+  for (const [key, value] of entries) background(prefs.setString(key, value), `storing "${key}"`);
 }
 
 let shared: Promise<Prefs> | null = null;

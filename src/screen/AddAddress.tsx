@@ -14,7 +14,7 @@ import React, { useRef, useState } from 'react';
 import { Constant, showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
 import { parseDouble } from '../General/numbers';
-import { getPrefs } from '../General/Prefs';
+import { getPrefs, storeTexts } from '../General/Prefs';
 import { useNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
 import { service } from '../platform/registry';
@@ -137,9 +137,7 @@ export function AddAddress({ mode }: { mode: string }): React.ReactElement {
       ['date', date],
     ];
     background(
-      getPrefs().then((prefs) => {
-        for (const [key, value] of writes) background(prefs.setString(key, value), `storing "${key}"`);
-      }),
+      getPrefs().then((prefs) => storeTexts(prefs, writes)),
       'storing the delivery details',
     );
     const [d, t] = [date, time];

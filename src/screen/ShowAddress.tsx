@@ -2,7 +2,7 @@ import { IonAlert, IonButton, IonButtons, IonCard, IonContent, IonSpinner } from
 import React, { useEffect, useRef, useState } from 'react';
 import { showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
-import { getPrefs } from '../General/Prefs';
+import { getPrefs, storeTexts } from '../General/Prefs';
 import { getAddress } from '../dbhelper/database_helper';
 import type { UserAddress } from '../model/account';
 import { useNavigator } from '../navigation/Navigator';
@@ -58,9 +58,7 @@ export function ShowAddress({ mode }: { mode: string }): React.ReactElement {
   // The picked address becomes the delivery data first, so checkout and the order carry it.
   const toCheckout = (a: UserAddress) => {
     background(
-      getPrefs().then((prefs) => {
-        for (const [key, value] of deliveryFrom(a)) background(prefs.setString(key, value), `storing "${key}"`);
-      }),
+      getPrefs().then((prefs) => storeTexts(prefs, deliveryFrom(a))),
       'storing the delivery address',
     );
     nav.push(() => <Screens.CheckOutPage date="" slot="" />);

@@ -10,7 +10,7 @@ import React, { useState } from 'react';
 import { Constant, showLongToast } from '../General/AppConstant';
 import { background } from '../General/log';
 import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
-import { getPrefs } from '../General/Prefs';
+import { getPrefs, storeTexts } from '../General/Prefs';
 import { useSnackBar } from '../General/SnackBar';
 import { useNavigator } from '../navigation/Navigator';
 import { useSend, useSingleFlight, type Outcome } from '../navigation/useScreenRequest';
@@ -58,7 +58,7 @@ async function storeProfile(f: Fields, sex: string | undefined): Promise<void> {
     ['pin', f.pincode],
     ['state', f.state],
   ];
-  for (const [key, value] of texts) background(prefs.setString(key, value), `storing "${key}"`);
+  storeTexts(prefs, texts);
   background(prefs.setBool('isLogin', true), 'storing "isLogin"');
 }
 

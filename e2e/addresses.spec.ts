@@ -81,6 +81,11 @@ test('no saved address: the form, the map picker, "OK", and "Next" into checkout
   const picker = page.locator('[data-screen="MapActivity"]');
   await expect(picker).toBeVisible();
   await expect(shownToast(page, 'Access granted')).toBeVisible();
+  // White on red.
+  const granted = shownToast(page, 'Access granted').locator('.toast-wrapper');
+  expect(await granted.evaluate((w) => [getComputedStyle(w).backgroundColor, getComputedStyle(w).color])).toEqual([
+    'rgb(211, 47, 47)', 'rgb(255, 255, 255)',
+  ]);
   await expect(picker.getByTestId('map-address')).toHaveText('Rajwada Indore 14 MG Road');
   const marker = picker.locator('.standin-map-marker');
   await expect(marker).toHaveAttribute('title', '22.7196  75.8577');

@@ -64,6 +64,7 @@ test('the product list adds lines and keeps the cart to one category', async ({ 
   await juice.getByRole('button', { name: 'ADD' }).click();
   const dialog = shownAlert(page);
   await expect(dialog.getByText('Replace cart item?')).toBeVisible();
+  expect(await dialog.locator('.alert-title').evaluate((t) => getComputedStyle(t).fontWeight)).toBe('700');
   await expect(dialog.getByText('Do you want to discard the selection and add thisOrange Juice')).toBeVisible();
   await shot(page, testInfo.outputPath('replace-cart.png'));
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -184,6 +185,7 @@ test('a toast stands above the bottom bar, and a tap on the badge\'s number open
   await open(page, 'ProductDetails1', { productId: '1002' });
   const detail = top(page);
   await expect(detail.getByTestId('cart-badge')).toHaveText('1');
+  expect(await detail.locator('.cart-badge').evaluate((b) => [getComputedStyle(b).fontSize, getComputedStyle(b).paddingTop])).toEqual(['15px', '5px']);
   // The page has come to rest once the number stops moving (its entrance may start late).
   const badge = detail.locator('.cart-badge');
   await expect.poll(async () => {

@@ -128,8 +128,8 @@ interface Layout {
 }
 
 /** The largest whole scale at which `ws` wraps into the box; `undefined` when even 1 does not. */
-function fit(ws: readonly string[], boxW: number, boxH: number): Layout | undefined {
-  for (let scale = 12; scale >= 1; scale--) {
+function fit(ws: readonly string[], boxW: number, boxH: number, largest: number): Layout | undefined {
+  for (let scale = largest; scale >= 1; scale--) {
     const columns = Math.floor((boxW + scale) / ((GLYPH_W + 1) * scale));
     const lines = columns > 0 ? wrap(ws, columns) : undefined;
     if (lines && lines.length * (GLYPH_H + 2) * scale - 2 * scale <= boxH) return { lines, scale };
@@ -141,13 +141,16 @@ function fit(ws: readonly string[], boxW: number, boxH: number): Layout | undefi
 function layout(label: string, width: number, height: number): Layout | undefined {
   const ws = words(label);
   if (ws.length === 0) return undefined;
-  const boxW = Math.floor(width * 0.9);
+  // A wide picture is often shown cut to a narrower box: its text keeps clear of the sides.
+  const boxW = Math.floor(width * (width > height * 1.5 ? 0.78 : 0.9));
   const boxH = Math.floor(height * 0.72);
-  const whole = fit(ws, boxW, boxH);
+  // Large enough to read, never shouting.
+  const largest = Math.max(4, Math.floor(Math.min(width, height) / 32));
+  const whole = fit(ws, boxW, boxH, largest);
   // Below twice its size the font is too small to read on a phone.
   const readable = 2;
   if (whole && whole.scale >= readable) return whole;
-  const initials = fit([ws.slice(0, 3).map((w) => w[0]).join('')], boxW, boxH);
+  const initials = fit([ws.slice(0, 3).map((w) => w[0]).join('')], boxW, boxH, largest);
   return initials && (!whole || initials.scale > whole.scale) ? initials : whole;
 }
 

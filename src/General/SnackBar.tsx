@@ -1,5 +1,6 @@
 import { IonToast } from '@ionic/react';
 import React, { useCallback, useState } from 'react';
+import { bottomBarOnScreen } from '../platform/ui';
 import './SnackBar.css';
 
 export interface SnackBar {
@@ -11,8 +12,12 @@ export interface SnackBar {
 
 /** A page's snack bar across the bottom; `className` names it for the page's tests and styles. */
 export function useSnackBar(className = '', durationMs = 1000): SnackBar {
-  const [snack, setSnack] = useState<{ text: string; n: number }>();
-  const show = useCallback((text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 })), []);
+  const [snack, setSnack] = useState<{ text: string; n: number; above?: HTMLElement }>();
+  // Above the page's own bottom bar, as the toasts are.
+  const show = useCallback((text: string) => {
+    const above = bottomBarOnScreen();
+    setSnack((s) => ({ text, n: (s?.n ?? 0) + 1, above }));
+  }, []);
   // Mounted afresh for each text, so the toast opens with it.
   const bar = (
     <IonToast
@@ -21,6 +26,7 @@ export function useSnackBar(className = '', durationMs = 1000): SnackBar {
       message={snack?.text}
       duration={durationMs}
       position="bottom"
+      positionAnchor={snack?.above}
       cssClass={`snack-bar ${className}`.trim()}
       onDidDismiss={() => setSnack(undefined)}
     />

@@ -183,17 +183,23 @@ describe('product detail', () => {
     expect((await wishRows()).map((r) => r.pid)).toEqual(['2002']);
   });
 
-  it('writes that fail are told, and neither the badge nor the heart claims them', async () => {
+  it('a refused "Add to Bag" is told, and the badge stays', async () => {
     setup(signedIn);
-    await new DbProductManager1().insertStudent(new WishlistsCart({ pid: '2002' }));
     await openDetail();
     faults.writes = true;
     click('.detail-add');
     await waitFor(() => expect(s.toast.shown).toEqual([CART_TEXTS.notChanged]));
     expect([text('[data-testid="cart-badge"]'), Constant.carditemCount]).toEqual(['3', 3]);
+    expect(snack()).toBeUndefined();
+  });
 
+  it('a refused mark or unmark is told, and the heart shows what the wishlist holds', async () => {
+    setup(signedIn);
+    await new DbProductManager1().insertStudent(new WishlistsCart({ pid: '2002' }));
+    await openDetail();
+    faults.writes = true;
     click('.detail-heart');
-    await waitFor(() => expect(s.toast.shown).toEqual([CART_TEXTS.notChanged, WISHLIST_TEXTS.notChanged]));
+    await waitFor(() => expect(s.toast.shown).toEqual([WISHLIST_TEXTS.notChanged]));
     await waitFor(() => expect(q('.detail-heart:not([disabled])')!.getAttribute('data-marked')).toBe('false'));
     expect([snack(), Constant.wishlist]).toEqual([undefined, 0]);
 
@@ -201,9 +207,11 @@ describe('product detail', () => {
     faults.writes = false;
     click('.detail-heart');
     await waitFor(() => expect(q('.detail-heart:not([disabled])')!.getAttribute('data-marked')).toBe('true'));
+    // The button takes the new tap handler a moment after it is enabled.
+    await settle(20);
     faults.writes = true;
     click('.detail-heart');
-    await waitFor(() => expect(s.toast.shown).toHaveLength(3));
+    await waitFor(() => expect(s.toast.shown).toHaveLength(2));
     await settle(20);
     expect(q('.detail-heart')!.getAttribute('data-marked')).toBe('true');
     faults.writes = false;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { checkoutTables } from './checkout';
+import { codeLimits } from './codeLimits';
 import { contactsAndNewCustomer } from './contacts';
 import { orderRequests } from './orders';
 import { signInTables } from './signIn';
@@ -19,4 +20,4 @@ export interface Migration {
   pictures?: readonly { path: string; width: number; height: number }[];
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables, spaServices];
+export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables, spaServices, codeLimits];

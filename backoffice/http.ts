@@ -96,8 +96,12 @@ export function given(params: Params, key: string): string | undefined {
   return v === undefined || v === '' ? undefined : v;
 }
 
+/** The longest search text: SQLite refuses LIKE patterns of more than 50,000 bytes. */
+export const MAX_SEARCH_LENGTH = 1000;
+
 /** A LIKE pattern that matches `text` literally anywhere (use with ESCAPE '\'). */
 export function containsPattern(text: string): string {
+  if (text.length > MAX_SEARCH_LENGTH) throw new HttpError(400, 'Search text too long');
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

@@ -47,10 +47,10 @@ describe('a lock held by another process', () => {
     other.exec('BEGIN IMMEDIATE');
     // The listing arrives while the writes wait for the lock.
     const later = new Promise<void>((r) => setTimeout(r, 50)).then(listing);
-    const [code, write, list] = await Promise.all([signInCode(), profileWrite(), later]);
+    const [list, ...writes] = await Promise.all([later, signInCode(), profileWrite(), profileWrite(), profileWrite()]);
     expect(list.status).toBe(200);
     expect(list.ms).toBeLessThan(1000);
-    for (const w of [code, write]) {
+    for (const w of writes) {
       expect(w).toMatchObject({ status: 503, body: { status: 'false', message: 'Busy, please try again' } });
       expect(w.ms).toBeLessThan(2000);
     }

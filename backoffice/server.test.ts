@@ -118,7 +118,7 @@ describe('readSettings', () => {
     expect(s.limits).toEqual({
       codesPerWindow: 3, codeWindowMs: 15 * minute, codesPerDay: 10, wrongCodesPerDay: 10, dayMs: 24 * 60 * minute,
       signupNumbersPerAddress: 20, signupWindowMs: 60 * minute, headersTimeoutMs: 10_000, requestTimeoutMs: 30_000,
-      uploadTimeoutMs: 60_000, keepAliveTimeoutMs: 5_000, maxConnections: 256, uploadsAtOnce: 2, busyTimeoutMs: 250,
+      uploadTimeoutMs: 60_000, keepAliveTimeoutMs: 5_000, maxConnections: 256, uploadsAtOnce: 2, busyTimeoutMs: 100,
     });
   });
 

@@ -69,7 +69,7 @@ const LIMITS: { readonly [K in keyof Limits]: readonly [string, number] } = {
   keepAliveTimeoutMs: ['BACKOFFICE_KEEP_ALIVE_TIMEOUT_MS', 5_000],
   maxConnections: ['BACKOFFICE_MAX_CONNECTIONS', 256],
   uploadsAtOnce: ['BACKOFFICE_UPLOADS_AT_ONCE', 2],
-  busyTimeoutMs: ['BACKOFFICE_BUSY_TIMEOUT_MS', 250],
+  busyTimeoutMs: ['BACKOFFICE_BUSY_TIMEOUT_MS', 100],
 };
 
 function readLimits(env: Env): Limits {

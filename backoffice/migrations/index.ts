@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { checkoutTables } from './checkout';
 import { contactsAndNewCustomer } from './contacts';
 import { orderRequests } from './orders';
+import { placementRepeats } from './placement';
 import { signInTables } from './signIn';
 import { spaServices } from './spaServices';
 
@@ -19,4 +20,4 @@ export interface Migration {
   pictures?: readonly { path: string; width: number; height: number }[];
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables, spaServices];
+export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables, spaServices, placementRepeats];

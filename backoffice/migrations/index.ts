@@ -3,6 +3,7 @@ import { checkoutTables } from './checkout';
 import { codeLimits } from './codeLimits';
 import { contactsAndNewCustomer } from './contacts';
 import { orderRequests } from './orders';
+import { placementRepeats } from './placement';
 import { signInTables } from './signIn';
 import { spaServices } from './spaServices';
 
@@ -20,4 +21,12 @@ export interface Migration {
   pictures?: readonly { path: string; width: number; height: number }[];
 }
 
-export const MIGRATIONS: readonly Migration[] = [signInTables, orderRequests, contactsAndNewCustomer, checkoutTables, spaServices, codeLimits];
+export const MIGRATIONS: readonly Migration[] = [
+  signInTables,
+  orderRequests,
+  contactsAndNewCustomer,
+  checkoutTables,
+  spaServices,
+  placementRepeats,
+  codeLimits,
+];

@@ -2,7 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { BUSY_MESSAGE, NO_STORE, errorBody, given, readParams, retryWhenBusy, urlHost, type BackofficeContext, type Params } from '../http';
+import {
+  BUSY_MESSAGE,
+  NO_STORE,
+  errorBody,
+  given,
+  readParams,
+  retryWhenBusy,
+  urlHost,
+  type BackofficeContext,
+  type Params,
+} from '../http';
 
 // api/ppupload.php: a profile photo as a base64 data URL. The photo's type is
 // read from its first bytes, whatever the data URL's prefix says (the app

@@ -12,7 +12,7 @@ import {
   type InfiniteScrollCustomEvent,
 } from '@ionic/react';
 import { cart } from 'ionicons/icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -62,6 +62,11 @@ function useServicePages(vendorId: string): { pages: Pages; more(): Promise<void
   const send = useSend();
   const [pages, setPages] = useState<Pages>({ cards: [], none: false, complete: false });
   const state = useRef({ received: 0, busy: false, complete: false });
+  // Settled once the rows set last are on the page.
+  const drawn = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    for (const resolve of drawn.current.splice(0)) resolve();
+  }, [pages]);
 
   const more = useCallback(async () => {
     const s = state.current;
@@ -74,7 +79,11 @@ function useServicePages(vendorId: string): { pages: Pages; more(): Promise<void
       s.received += rows.length;
       s.complete = rows.length < PAGE_SIZE;
       const cards = rows.map((service) => ({ service, price: calDiscount(service.buyPrice, service.discount) }));
+      // The next page waits until these rows are drawn: before, the list
+      // still stands at its end and would ask again at once.
+      const onPage = new Promise<void>((resolve) => drawn.current.push(resolve));
       setPages((p) => ({ cards: [...p.cards, ...cards], none: s.received === 0, complete: s.complete }));
+      await onPage;
     } finally {
       s.busy = false;
     }
@@ -86,6 +95,26 @@ function useServicePages(vendorId: string): { pages: Pages; more(): Promise<void
 
   return { pages, more };
 }
+
+/**
+ * One service. Memoised, so a new page draws only its own cards; a plain
+ * button, which costs far less than an Ionic one in a list of hundreds.
+ */
+const ServiceCard = memo(function ServiceCard({ card, onBook }: { card: Card; onBook: (service: Products) => void }): React.ReactElement {
+  const { service, price } = card;
+  return (
+    <div className="mv-service-card" data-service={service.product_is}>
+      <NetworkImage prefix={Constant.Product_Imageurl} name={service.img} fallback={logoForShort} className="mv-service-picture" fit="cover" />
+      <div className="mv-service-text">
+        <div className="mv-service-name">{service.productName}</div>
+        <div className="mv-service-price">{price === undefined ? '' : `₹ ${price}`}</div>
+        <button type="button" className="mv-service-book" onClick={() => onBook(service)}>
+          Book Now
+        </button>
+      </div>
+    </div>
+  );
+});
 
 /** A vendor's service list. */
 export function MV_products({
@@ -118,13 +147,17 @@ export function MV_products({
   const banners = valueOf(useScreenRequest(() => getSliderforMedicalShop(mv_id), [mv_id], { whenShownAgain: false }).outcome) ?? [];
   const { pages, more } = useServicePages(mv_id);
 
-  const book = (service: Products) => {
-    if (Constant.isLogin) {
-      nav.push(() => <Screens.VendorPage product={service} open_time={open_time} close_time={close_time} />);
-    } else {
-      nav.push(() => <Screens.ForgetPass />);
-    }
-  };
+  // One function for the life of the page, so the memoised cards stay as drawn.
+  const book = useCallback(
+    (service: Products) => {
+      if (Constant.isLogin) {
+        nav.push(() => <Screens.VendorPage product={service} open_time={open_time} close_time={close_time} />);
+      } else {
+        nav.push(() => <Screens.ForgetPass />);
+      }
+    },
+    [nav, open_time, close_time],
+  );
 
   return (
     <>
@@ -160,23 +193,8 @@ export function MV_products({
           </div>
         ) : (
           <div className="mv-products-list">
-            {pages.cards.map(({ service, price }, i) => (
-              <div className="mv-service-card" key={`${i}-${service.product_is ?? ''}`} data-service={service.product_is}>
-                <NetworkImage
-                  prefix={Constant.Product_Imageurl}
-                  name={service.img}
-                  fallback={logoForShort}
-                  className="mv-service-picture"
-                  fit="cover"
-                />
-                <div className="mv-service-text">
-                  <div className="mv-service-name">{service.productName}</div>
-                  <div className="mv-service-price">{price === undefined ? '' : `₹ ${price}`}</div>
-                  <IonButton className="mv-service-book" size="small" onClick={() => book(service)}>
-                    Book Now
-                  </IonButton>
-                </div>
-              </div>
+            {pages.cards.map((c, i) => (
+              <ServiceCard key={`${i}-${c.service.product_is ?? ''}`} card={c} onBook={book} />
             ))}
           </div>
         )}

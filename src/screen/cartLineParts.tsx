@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import React from 'react';
 import { Constant } from '../General/AppConstant';
@@ -15,11 +14,21 @@ export function LinePicture({ name, className }: { name: string | undefined; cla
   return <NetworkImage className={className} prefix={Constant.Product_Imageurl} name={name} fallback={noFallback} fit="cover" />;
 }
 
+/**
+ * An icon of Ionicons' set drawn as a mask in the text colour: a plain span,
+ * far lighter than an icon element in each of hundreds of lines. Filled
+ * icons only (their outline-only paths are left out).
+ */
+export function MaskIcon({ icon, className }: { icon: string; className: string }): React.ReactElement {
+  const mask = icon.replace(/<path[^>]*class='ionicon-fill-none'[^>]*\/>/g, '');
+  return <span className={`mask-icon ${className}`} style={{ '--mask-icon': `url("${mask}")` } as React.CSSProperties} aria-hidden="true" />;
+}
+
 /** The small red square with a white close mark that removes a line. */
 export function RemoveMark({ disabled, onTap, className }: { disabled: boolean; onTap: () => void; className: string }): React.ReactElement {
   return (
     <button type="button" className={`line-remove ${className}`} aria-label="Remove" disabled={disabled} onClick={onTap}>
-      <IonIcon icon={close} />
+      <MaskIcon icon={close} className="line-remove-mark" />
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { DbProductManager, ProductsCart } from '../dbhelper/DbProductManager';
 import { cartItemcount, Constant } from '../General/AppConstant';
 import { background, debugPrint } from '../General/log';
 import { doubleToString, paiseToFixed2, parseDouble } from '../General/numbers';
+import { ListGroups } from '../General/ListGroups';
 import { getPrefs } from '../General/Prefs';
 import { useSnackBar } from '../General/SnackBar';
 import { calDiscount1 } from '../General/price';
@@ -89,6 +90,9 @@ interface Drag {
   moving: boolean;
 }
 
+/** Lines the browser skips together while out of sight. */
+const LINES_PER_GROUP = 20;
+
 /** How far a line must be dragged, as a share of its width, to be swiped off. */
 const SWIPE_OFF = 0.4;
 
@@ -114,7 +118,7 @@ function useLineSwipe(lineAt: (index: number) => ProductsCart | undefined, remov
       if (drag.current || (ev.target as HTMLElement).closest('button')) return;
       const row = (ev.target as HTMLElement).closest<HTMLElement>('.cart-line');
       const card = row?.querySelector<HTMLElement>('.cart-card');
-      const index = row?.parentElement ? [...row.parentElement.children].indexOf(row) : -1;
+      const index = row ? [...ev.currentTarget.querySelectorAll('.cart-line')].indexOf(row) : -1;
       const line = lineAt(index);
       if (!row || !card || !line || row.dataset.swipe === 'off') return;
       drag.current = { id: ev.pointerId, x: ev.clientX, y: ev.clientY, dx: 0, row, card, line, moving: false };
@@ -261,9 +265,12 @@ export function WishList(): React.ReactElement {
           <p className="cart-count">Total ({lines.length}) Items</p>
         </div>
         <div className="cart-list" {...swipe}>
-          {lines.map((line, i) => (
-            <CartLine key={line.id ?? `row-${i}`} line={line} ready={ready} actions={actions} />
-          ))}
+          <ListGroups
+            items={lines}
+            size={LINES_PER_GROUP}
+            className="cart-group"
+            row={(line, i) => <CartLine key={line.id ?? `row-${i}`} line={line} ready={ready} actions={actions} />}
+          />
         </div>
         {snack.bar}
       </IonContent>

@@ -20,6 +20,8 @@ import 'swiper/css/pagination';
 import { getSliderforMedicalShop, getTServicebymv_id } from '../dbhelper/database_helper';
 import { Constant, showCircle } from '../General/AppConstant';
 import { background } from '../General/log';
+import { ListGroups } from '../General/ListGroups';
+import { ListImage } from '../General/ListImage';
 import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
 import { calDiscount } from '../General/price';
@@ -32,6 +34,8 @@ import './MV_products.css';
 
 /** Rows the back office sends per page of services. */
 const PAGE_SIZE = 100;
+/** Cards the browser skips together while out of sight. */
+const CARDS_PER_GROUP = 20;
 
 /** A service picture name of fewer than 2 characters shows the logo. */
 const logoForShort: FallbackRule = (name) => (name === undefined || name.length < 2 ? LOGO_ASSET : undefined);
@@ -104,7 +108,7 @@ const ServiceCard = memo(function ServiceCard({ card, onBook }: { card: Card; on
   const { service, price } = card;
   return (
     <div className="mv-service-card" data-service={service.product_is}>
-      <NetworkImage prefix={Constant.Product_Imageurl} name={service.img} fallback={logoForShort} className="mv-service-picture" fit="cover" />
+      <ListImage prefix={Constant.Product_Imageurl} name={service.img} fallback={logoForShort} className="mv-service-picture" fit="cover" />
       <div className="mv-service-text">
         <div className="mv-service-name">{service.productName}</div>
         <div className="mv-service-price">{price === undefined ? '' : `₹ ${price}`}</div>
@@ -193,9 +197,12 @@ export function MV_products({
           </div>
         ) : (
           <div className="mv-products-list">
-            {pages.cards.map((c, i) => (
-              <ServiceCard key={`${i}-${c.service.product_is ?? ''}`} card={c} onBook={book} />
-            ))}
+            <ListGroups
+              items={pages.cards}
+              size={CARDS_PER_GROUP}
+              className="mv-service-group"
+              row={(c, i) => <ServiceCard key={`${i}-${c.service.product_is ?? ''}`} card={c} onBook={book} />}
+            />
           </div>
         )}
         <IonInfiniteScroll

@@ -1,7 +1,8 @@
 import { close } from 'ionicons/icons';
 import React from 'react';
 import { Constant } from '../General/AppConstant';
-import { NetworkImage, type FallbackRule } from '../General/NetworkImage';
+import { ListImage } from '../General/ListImage';
+import type { FallbackRule } from '../General/NetworkImage';
 import './cartLineParts.css';
 
 // What a cart line shows on the cart screen and at checkout alike.
@@ -11,7 +12,7 @@ const noFallback: FallbackRule = () => undefined;
 
 /** A line's picture under the cart-line prefix; `className` gives its size. */
 export function LinePicture({ name, className }: { name: string | undefined; className: string }): React.ReactElement {
-  return <NetworkImage className={className} prefix={Constant.Product_Imageurl} name={name} fallback={noFallback} fit="cover" />;
+  return <ListImage className={className} prefix={Constant.Product_Imageurl} name={name} fallback={noFallback} fit="cover" />;
 }
 
 /**

@@ -20,6 +20,10 @@ export function addBigVendor(dataDir: string, count = BIG_VENDOR_SERVICES): void
   try {
     const model = db.prepare('SELECT * FROM products WHERE mv = ? ORDER BY product_is').all(SPA_VENDOR.mv_id) as Record<string, unknown>[];
     if (model.length === 0) throw new Error('the back office has no spa services to copy');
+    if (count === 0) {
+      db.prepare('DELETE FROM products WHERE mv = ?').run(BIG_VENDOR.mv_id);
+      return;
+    }
     const cols = Object.keys(model[0]);
     const insert = db.prepare(`INSERT INTO products (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`);
     db.transaction(() => {
@@ -33,6 +37,11 @@ export function addBigVendor(dataDir: string, count = BIG_VENDOR_SERVICES): void
   } finally {
     db.close();
   }
+}
+
+/** Takes `BIG_VENDOR`'s services out again. */
+export function removeBigVendor(dataDir: string): void {
+  addBigVendor(dataDir, 0);
 }
 
 /** Cart line `i` of a long cart: its own product, a few vendors, some with a colour and a size. */

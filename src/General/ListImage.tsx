@@ -1,5 +1,7 @@
 import type React from 'react';
 import type { FallbackRule, ImageFit } from './NetworkImage';
+// The picture's own classes are NetworkImage's.
+import './NetworkImage.css';
 import './ListImage.css';
 
 export interface ListImageProps {
@@ -30,7 +32,7 @@ export function ListImage({ prefix, name, fallback, className, fit }: ListImageP
     // A new address is a new box, loading again.
     <span key={src} className={`list-image ${className}`} data-state="loading">
       <img
-        className={`list-image__img list-image__img--${fit}`}
+        className={`network-image__img network-image__img--${fit} list-image__img`}
         src={src}
         alt=""
         loading="lazy"

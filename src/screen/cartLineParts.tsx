@@ -21,9 +21,15 @@ export function LinePicture({ name, className }: { name: string | undefined; cla
  * icons only (their outline-only paths are left out).
  */
 export function MaskIcon({ icon, className }: { icon: string; className: string }): React.ReactElement {
-  const mask = icon.replace(/<path[^>]*class='ionicon-fill-none'[^>]*\/>/g, '');
-  return <span className={`mask-icon ${className}`} style={{ '--mask-icon': `url("${mask}")` } as React.CSSProperties} aria-hidden="true" />;
+  let style = masks.get(icon);
+  if (!style) {
+    style = { '--mask-icon': `url("${icon.replace(/<path[^>]*class='ionicon-fill-none'[^>]*\/>/g, '')}")` } as React.CSSProperties;
+    masks.set(icon, style);
+  }
+  return <span className={`mask-icon ${className}`} style={style} aria-hidden="true" />;
 }
+
+const masks = new Map<string, React.CSSProperties>();
 
 /** The small red square with a white close mark that removes a line. */
 export function RemoveMark({ disabled, onTap, className }: { disabled: boolean; onTap: () => void; className: string }): React.ReactElement {

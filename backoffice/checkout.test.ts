@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase, SCHEMA_VERSION } from './db';
 import { paymentSignature, standinGateway, type StandinGateway } from './gateway';
-import { MESSAGES } from './routes/checkout';
+import { HEAD_REPEAT_MS, MESSAGES, PLACEMENT_WINDOW_MS } from './routes/checkout';
+import { REVIEW_MESSAGES } from './routes/orders';
 import { DEMO_CUSTOMER, OTHER_SHOP } from './seed';
 import { buildBackoffice } from './server';
 import { REVIEWS_KEY, SHOP, TABLE_KEY, get, postForm, type Reply } from './testSupport';
@@ -239,6 +240,63 @@ describe('api/order.php: a line', () => {
   });
 });
 
+describe('api/order.php: placement that survives lost replies', () => {
+  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+  const linesOf = (invoice: string) => count('SELECT count(*) AS n FROM invoice_details WHERE invoice_id = ?', invoice);
+
+  test('takes lines only for a pending, unpaid order of its shop within the placement window', async () => {
+    const aged = await placeHead();
+    db.prepare('UPDATE order_heads SET created_ms = created_ms - ? WHERE invoice_id = ?').run(PLACEMENT_WINDOW_MS + 1000, Number(aged));
+    // The demo orders: pending but old, shipped, delivered, cancelled, and another customer's.
+    for (const invoice of ['1101', '1102', '1103', '1104', '1106', aged]) {
+      const before = linesOf(invoice);
+      expect((await post('/api/order.php', line(invoice, '1004', 1, 900))).json).toEqual({
+        success: 'false', message: MESSAGES.orderClosed,
+      });
+      expect(linesOf(invoice)).toBe(before);
+    }
+    const cancelled = await placeHead();
+    db.prepare(`UPDATE invoices SET states = 'Cancelled' WHERE id = ?`).run(Number(cancelled));
+    expect((await post('/api/order.php', line(cancelled, '1004', 1, 900))).json).toMatchObject({ success: 'false' });
+  });
+
+  test('a line refused for a delivered order unlocks no review of it', async () => {
+    await post('/api/order.php', line('1103', '1007', 1, 99));
+    const r = await post('/manage/api/reviews/add', {
+      user_id: DEMO_CUSTOMER.user_id, 'X-Api-Key': TABLE_KEY, stars: '5', review: 'never bought', shop_id: SHOP,
+      product: '1007', dates: '',
+    });
+    expect(r.json).toEqual({ status: false, message: REVIEW_MESSAGES.notDelivered });
+  });
+
+  test('a head or a line sent again is answered with the row it made, also when both come at once', async () => {
+    const heads = () => count(`SELECT count(*) AS n FROM invoices WHERE client_id = ?`, MOBILE);
+    const before = heads();
+    const [a, b] = await Promise.all([placeHead({ notes: 'twice' }), placeHead({ notes: 'twice' })]);
+    expect(b).toBe(a);
+    expect(await placeHead({ notes: 'twice' })).toBe(a);
+    expect(heads()).toBe(before + 1);
+
+    const sent = line(a, '1001', 2, 880, { variant: '2kg' });
+    const replies = await Promise.all([post('/api/order.php', sent), post('/api/order.php', sent)]);
+    const again = await post('/api/order.php', sent);
+    const added = (replies[0].json as { Added: string }).Added;
+    for (const r of [...replies, again]) expect(r.json).toEqual({ success: 'true', Product: '1001', Invoice: a, Added: added });
+    expect(linesOf(a)).toBe(1);
+    // Another quantity or variant is another line; a head once it holds a line is not repeated.
+    await post('/api/order.php', line(a, '1001', 1, 880, { variant: '2kg' }));
+    expect(linesOf(a)).toBe(2);
+    expect(await placeHead({ notes: 'twice' })).not.toBe(a);
+  });
+
+  test('a head differing in any field, or after the repeat window, is a new order', async () => {
+    const first = await placeHead({ notes: 'window' });
+    expect(await placeHead({ notes: 'window', lat: '22.7197' })).not.toBe(first);
+    db.prepare('UPDATE order_heads SET created_ms = created_ms - ? WHERE invoice_id = ?').run(HEAD_REPEAT_MS + 1000, Number(first));
+    expect(await placeHead({ notes: 'window' })).not.toBe(first);
+  });
+});
+
 describe('verifyUser.php', () => {
   test('binds a captured payment of what the order owes, once; the same pair again changes nothing', async () => {
     const invoice = await placeOrder([['1004', 1, 900], ['1005', 1, 1100]], { invoice_total: '1928.0' });
@@ -258,16 +316,38 @@ describe('verifyUser.php', () => {
     });
   });
 
+  // The head claims next to nothing; what is owed comes from the stored lines, the coupon and the rule (fee 50 below 500).
+  const FORGED = { invoice_total: '1.0', shipping: '0', fast_price: '0.0' };
   test.each([
-    // Below the free-delivery threshold the fee is owed; the line's own shipping (40) is shown, never charged.
-    ['the fee and the fast price', [['1001', 1, 450]], { invoice_total: '405.0', shipping: '90.0', fast_price: '25.0' }, 48000],
-    ["a line's own shipping alone", [['1001', 2, 450]], { invoice_total: '810.0', shipping: '40.0' }, 81000],
-    ['a coupon taken off', [['1004', 1, 900]], { invoice_total: '778.0', coupon: 'FLAT100', couponAmount: '100.0', shipping: '0.0' }, 77800],
-    ['a total of paise', [['1003', 2, 120]], { invoice_total: '228.15', shipping: '50.0' }, 27815],
-  ] as const)('owes the total with %s', async (_name, lines, more, owed) => {
-    const invoice = await placeOrder(lines.map(([p, q, u]) => [p, q, u]), more);
-    expect((await verify(invoice, await paidId(owed - 1))).status).toBe(400);
-    expect((await verify(invoice, await paidId(owed))).status).toBe(200);
+    ['the fee below the minimum', [['1003', 2, 120]], {}, [27800]],
+    ["a line's own shipping shown, never charged", [['1001', 2, 450]], {}, [81000]],
+    ['SAVE10 at its cap', [['1004', 1, 900]], { coupon: 'SAVE10', couponAmount: '50.0' }, [77800]],
+    ['FLAT100', [['1004', 1, 900]], { coupon: 'FLAT100', couponAmount: '100.0' }, [72800]],
+    ["the customer's ASHA15 under its cap", [['1005', 1, 1100]], { coupon: 'ASHA15', couponAmount: '165.0' }, [93500]],
+    ['a coupon that takes the sum below the minimum, with no fee', [['1003', 5, 120]], { coupon: 'FLAT100', couponAmount: '100.0' }, [47000]],
+    ['a discounted unit in paise, either rounding', [['1006', 1, 299]], {}, [30400, 30415]],
+    ['a variant at its own discount', [['1001', 1, 880]], {}, [77440, 77400]],
+  ] as const)('owes what the lines give, whatever the head says: %s', async (_name, lines, more, owed) => {
+    for (const amount of owed) {
+      const invoice = await placeOrder(lines.map(([p, q, u]) => [p, q, u]), { ...FORGED, ...more });
+      for (const wrong of [100, amount - 1, amount + 1]) {
+        expect((await verify(invoice, await paidId(wrong))).json).toEqual({ success: 'false', message: MESSAGES.wrongAmount });
+      }
+      expect((await verify(invoice, await paidId(amount))).status).toBe(200);
+    }
+  });
+
+  test("the fast price is the shop's, owed only when the head asks for it", async () => {
+    db.prepare(`UPDATE shipping_rules SET fast_price = '25' WHERE shop_id = ?`).run(SHOP);
+    try {
+      const asked = await placeOrder([['1003', 1, 120]], { ...FORGED, fast_price: '1.0' });
+      expect((await verify(asked, await paidId(16400))).status).toBe(400);
+      expect((await verify(asked, await paidId(18900))).status).toBe(200);
+      const notAsked = await placeOrder([['1003', 1, 120]], FORGED);
+      expect((await verify(notAsked, await paidId(16400))).status).toBe(200);
+    } finally {
+      db.prepare(`UPDATE shipping_rules SET fast_price = '0' WHERE shop_id = ?`).run(SHOP);
+    }
   });
 
   test('a payment with a gateway order needs its signature', async () => {

@@ -14,15 +14,23 @@ export interface OpenedDatabase {
 /** The version a database has once every step has run. */
 export const SCHEMA_VERSION = BASE_SCHEMA_VERSION + MIGRATIONS.length;
 
+/** How long a statement waits for a lock another connection holds (the driver's default is 5 s). */
+export const DEFAULT_BUSY_TIMEOUT_MS = 5000;
+
 /**
  * Opens the database file: a new file gets the base schema and the demo data,
  * then every file runs the steps it has not run yet, each in its own
- * transaction. A file newer than this code is refused.
+ * transaction. A file newer than this code is refused. The wait for a lock
+ * runs on the event loop, so the server passes a short `busyTimeoutMs`.
  */
-export function openDatabase(file: string, steps: readonly Migration[] = MIGRATIONS): OpenedDatabase {
+export function openDatabase(
+  file: string,
+  steps: readonly Migration[] = MIGRATIONS,
+  busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS,
+): OpenedDatabase {
   const latest = BASE_SCHEMA_VERSION + steps.length;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
+  const db = new BetterSqlite3(file, { timeout: busyTimeoutMs });
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from './settings';
 
@@ -25,6 +26,46 @@ export function errorBody(message: string): { status: 'false'; message: string }
 }
 
 export type Params = Record<string, string>;
+
+/** What a handler may know of who asked, besides the parameters. */
+export interface Client {
+  /** The peer's address (no proxy is trusted). */
+  ip: string;
+}
+
+/** A personal reply must not stay in any cache. */
+export const NO_STORE = { 'cache-control': 'no-store' } as const;
+
+export const BUSY_MESSAGE = 'Busy, please try again';
+
+/** SQLite's refusal when another connection holds the lock past the busy timeout. */
+export function isBusy(e: unknown): boolean {
+  const code = e instanceof Error ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(code);
+}
+
+// The busy timeout blocks the event loop, so it is short; the wait before
+// the one retry runs off it.
+const RETRY_AFTER_MS = 500;
+
+/**
+ * Runs a request's work; when another process holds the database's lock,
+ * tries once more a moment later, then refuses with 503. A write that failed
+ * this way was rolled back, so running it again is safe.
+ */
+export async function retryWhenBusy<T>(work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (!isBusy(e)) throw e;
+  }
+  await delay(RETRY_AFTER_MS);
+  try {
+    return await work();
+  } catch (e) {
+    throw isBusy(e) ? new HttpError(503, BUSY_MESSAGE) : e;
+  }
+}
 
 /**
  * The query or form fields as plain texts. A key given twice is refused
@@ -55,8 +96,12 @@ export function given(params: Params, key: string): string | undefined {
   return v === undefined || v === '' ? undefined : v;
 }
 
+/** The longest search text: SQLite refuses LIKE patterns of more than 50,000 bytes. */
+export const MAX_SEARCH_LENGTH = 1000;
+
 /** A LIKE pattern that matches `text` literally anywhere (use with ESCAPE '\'). */
 export function containsPattern(text: string): string {
+  if (text.length > MAX_SEARCH_LENGTH) throw new HttpError(400, 'Search text too long');
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

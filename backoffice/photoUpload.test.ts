@@ -1,4 +1,6 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -100,6 +102,18 @@ describe('api/ppupload.php', () => {
     expect(r.status).toBe(413);
   });
 
+  test('five photos of one customer leave one file; the demo picture and other customers\' photos stay', async () => {
+    const other = await upload(PNG_PREFIX + JPEG.toString('base64'), '102', '9123456780');
+    const othersPhoto = (other.json as { img: string }).img.split('/').pop();
+    for (let i = 0; i < 5; i++) expect((await upload(PNG_PREFIX + PNG.toString('base64'))).json).toMatchObject({ success: 'true' });
+    const mine = storedPhoto().split('/').pop();
+    expect(customerFiles()).toEqual(['nopp.png', mine, othersPhoto].sort());
+    // A demo photo being replaced is not deleted.
+    server.db.prepare('UPDATE customers SET pp = ? WHERE user_id = 101').run('http://127.0.0.1:8787/manage/uploads/customers/nopp.png');
+    expect((await upload(PNG_PREFIX + PNG.toString('base64'))).json).toMatchObject({ success: 'true' });
+    expect(customerFiles()).toContain('nopp.png');
+  });
+
   test('other endpoints keep the default body limit', async () => {
     const r = await postForm(server.app, '/manage/api/contacts/add', { 'X-Api-Key': TABLE_KEY, massage: 'x'.repeat(1.5 * 1024 * 1024) });
     expect(r.status).toBe(413);
@@ -144,4 +158,98 @@ describe('the photo URL', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('uploads at once', () => {
+  const body = (kib: number) => {
+    const photo = Buffer.alloc(kib * 1024, 7);
+    PNG.copy(photo);
+    return new URLSearchParams({ pp: PNG_PREFIX + photo.toString('base64'), user_id: '101', mobile: '9876543210', type: 'base64' }).toString();
+  };
+
+  test('beyond two bodies being read, an upload is refused at once; others are served meanwhile', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'backoffice-photo-'));
+    const bo = await startBackoffice({ port: 0, settings: { dataDir: dir } });
+    const { hostname, port } = new URL(bo.url);
+    const text = body(512);
+    const open: Socket[] = [];
+    /** Starts an upload that sends its headers and half its body, and its reply once it ends. */
+    const slowUpload = () =>
+      new Promise<{ socket: Socket; reply: Promise<string> }>((resolve) => {
+        const socket = connect(Number(port), hostname);
+        open.push(socket);
+        let reply = '';
+        const ended = new Promise<string>((done) => socket.on('close', () => done(reply)));
+        socket.on('data', (b) => (reply += b.toString('utf8')));
+        socket.on('error', () => {});
+        socket.on('connect', () => {
+          socket.write(
+            `POST /api/ppupload.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+              `Content-Length: ${text.length}\r\nConnection: close\r\n\r\n${text.slice(0, text.length / 2)}`,
+          );
+          resolve({ socket, reply: ended });
+        });
+      });
+    try {
+      const first = [await slowUpload(), await slowUpload()];
+      await new Promise((r) => setTimeout(r, 100));
+      const refused = await Promise.all([slowUpload(), slowUpload(), slowUpload()]);
+      for (const r of refused) expect(await r.reply).toMatch(/^HTTP\/1\.1 503 [^]*\r\n\r\n\{"status":"false","message":"Busy, please try again"\}$/);
+
+      const started = Date.now();
+      const other = await fetch(`${bo.url}api/cp.php?shop_id=3288`);
+      expect(other.status).toBe(200);
+      expect(Date.now() - started).toBeLessThan(1000);
+
+      for (const { socket } of first) socket.write(text.slice(text.length / 2));
+      for (const { reply } of first) expect(await reply).toMatch(/^HTTP\/1\.1 200 [^]*"success":"true"/);
+      // The slots are free again.
+      const next = await fetch(`${bo.url}api/ppupload.php`, { method: 'POST', body: new URLSearchParams(body(4)) });
+      expect(await next.json()).toMatchObject({ success: 'true' });
+    } finally {
+      for (const s of open) s.destroy();
+      await bo.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // Memory is measured on a server process of its own.
+  test.skipIf(!existsSync('/proc/self/status'))(
+    'eight 19 MiB bodies at once raise the server\'s memory by less than 400 MB, and it still answers within 1 s',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'backoffice-photo-'));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts'], {
+        env: { ...process.env, BACKOFFICE_PORT: '0', BACKOFFICE_DATA_DIR: dir, VITE_BASE_URL: '' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      try {
+        const url = await new Promise<string>((resolve, reject) => {
+          child.stdout.on('data', (b: Buffer) => {
+            const m = /listening on (\S+)/.exec(b.toString());
+            if (m) resolve(m[1]);
+          });
+          child.on('exit', () => reject(new Error('the back office did not start')));
+        });
+        const kib = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]);
+        const before = kib('VmRSS');
+        const big = body(19 * 1024 - 64).slice(0, 19 * 1024 * 1024);
+        const uploads = Array.from({ length: 8 }, () =>
+          fetch(`${url}api/ppupload.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: big })
+            .then((r) => r.status)
+            .catch(() => 0),
+        );
+        await new Promise((r) => setTimeout(r, 200));
+        const started = Date.now();
+        expect((await fetch(`${url}api/cp.php?shop_id=3288`)).status).toBe(200);
+        expect(Date.now() - started).toBeLessThan(1000);
+        const statuses = await Promise.all(uploads);
+        expect(statuses.filter((s) => s === 503).length).toBeGreaterThanOrEqual(6);
+        expect((kib('VmHWM') - before) / 1024).toBeLessThan(400);
+      } finally {
+        child.kill();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

@@ -119,6 +119,12 @@ describe('readSettings', () => {
     expect(s.gatewayKeyId).toMatch(/^rzp_test_/);
     expect(s.gatewayKeySecret.length).toBe(64);
     expect(s.gatewayKeySecret === readSettings({}).gatewayKeySecret).toBe(false);
+    const minute = 60_000;
+    expect(s.limits).toEqual({
+      codesPerWindow: 3, codeWindowMs: 15 * minute, codesPerDay: 10, wrongCodesPerDay: 10, dayMs: 24 * 60 * minute,
+      signupNumbersPerAddress: 20, signupWindowMs: 60 * minute, headersTimeoutMs: 10_000, requestTimeoutMs: 30_000,
+      uploadTimeoutMs: 60_000, keepAliveTimeoutMs: 5_000, maxConnections: 256, uploadsAtOnce: 2, busyTimeoutMs: 100,
+    });
   });
 
   test('from the environment', () => {
@@ -134,6 +140,8 @@ describe('readSettings', () => {
       VITE_BASE_URL: 'http://192.168.1.20:8787/',
       BACKOFFICE_GATEWAY_KEY_ID: 'G1',
       BACKOFFICE_GATEWAY_KEY_SECRET: 'G2',
+      BACKOFFICE_OTP_WINDOW_MS: '1000',
+      BACKOFFICE_UPLOADS_AT_ONCE: ' 5 ',
     });
     expect(s).toEqual({
       port: 9000,
@@ -147,10 +155,15 @@ describe('readSettings', () => {
       baseUrl: 'http://192.168.1.20:8787/',
       gatewayKeyId: 'G1',
       gatewayKeySecret: 'G2',
+      limits: { ...readSettings({}).limits, codeWindowMs: 1000, uploadsAtOnce: 5 },
     });
   });
 
   test.each(['http', '70000', '-1'])('a port of %j is refused', (port) => {
     expect(() => readSettings({ BACKOFFICE_PORT: port })).toThrow(/port/);
+  });
+
+  test.each(['0', '1.5', '-3', 'ten'])('a limit of %j is refused', (text) => {
+    expect(() => readSettings({ BACKOFFICE_MAX_CONNECTIONS: text })).toThrow(/BACKOFFICE_MAX_CONNECTIONS/);
   });
 });

@@ -1,4 +1,4 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -7,7 +7,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db';
-import { HttpError, errorBody, urlHost, type BackofficeContext } from './http';
+import { BUSY_MESSAGE, HttpError, errorBody, isBusy, urlHost, type BackofficeContext } from './http';
 import { standinGateway } from './gateway';
 import { writeDemoPictures } from './pictures';
 import { accountTableWrites } from './routes/accountWrites';
@@ -15,7 +15,7 @@ import { listingEndpoints } from './routes/listings';
 import { checkoutEndpoints } from './routes/checkout';
 import { registerPhpApi } from './routes/phpApi';
 import { orderEndpoints, orderTableWrites, registerTrackingPage } from './routes/orders';
-import { registerPhotoUpload } from './routes/photoUpload';
+import { PHOTO_UPLOAD_URL, registerPhotoUpload } from './routes/photoUpload';
 import { shopEndpoints } from './routes/shopEndpoints';
 import { signInEndpoints } from './routes/signIn';
 import { mergeTableEndpoints, registerTableApi } from './routes/tableApi';
@@ -45,11 +45,13 @@ const ERROR_MESSAGES: Readonly<Record<number, string>> = {
   413: 'Request body too large',
   414: 'URL too long',
   415: 'Unsupported media type',
+  417: 'Expectation failed',
   431: 'Request headers too large',
+  503: BUSY_MESSAGE,
 };
 
 function errorMessage(status: number): string {
-  if (status >= 500) return 'Internal error';
+  if (status >= 500 && status !== 503) return 'Internal error';
   return ERROR_MESSAGES[status] ?? STATUS_CODES[status] ?? 'Bad request';
 }
 
@@ -62,10 +64,8 @@ function sendError(reply: FastifyReply, status: number, message = errorMessage(s
   return reply.code(status).type(JSON_TYPE).send(errorBody(message));
 }
 
-/** A request that Node's parser refuses (not HTTP, headers too large, too slow) reaches no handler. */
-function answerClientError(err: Error & { code?: string }, socket: Socket): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+/** Answers on the bare socket, for a request no handler may finish, and closes it. */
+function cutOff(socket: Socket, status: number, err?: Error): void {
   const body = JSON.stringify(errorBody(errorMessage(status)));
   if (socket.writable) {
     socket.write(
@@ -76,6 +76,19 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
   socket.destroy(err);
 }
 
+/** A request that Node's parser refuses (not HTTP, headers too large, too slow) reaches no handler. */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  cutOff(socket, err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400, err);
+}
+
+/** Node's own refusal of an `Expect` header it does not know, as JSON. */
+function answerExpectation(_req: IncomingMessage, res: ServerResponse): void {
+  const body = JSON.stringify(errorBody(errorMessage(417)));
+  res.writeHead(417, { 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(body), connection: 'close' });
+  res.end(body);
+}
+
 /** The server with its database and settings (for tests that look inside). */
 export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
   const overrides = Object.entries(opts.settings ?? {}).filter(([, v]) => v !== undefined);
@@ -83,12 +96,24 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
   const dbFile = opts.dbFile ?? join(settings.dataDir, 'backoffice.db');
   const uploadsDir = opts.uploadsDir ?? join(settings.dataDir, 'uploads');
   writeDemoPictures(uploadsDir);
-  const { db } = openDatabase(dbFile);
+  const { db } = openDatabase(dbFile, undefined, settings.limits.busyTimeoutMs);
   const ctx: BackofficeContext = { db, settings };
+  const { limits } = settings;
 
   // No request logging: listing URLs carry the API key in their query.
   const app = Fastify({
     logger: false,
+    // Slow clients are cut off: Node closes a connection whose headers, or
+    // whose whole request, take too long (the longest request time is the
+    // photo upload's; the others get theirs below), and idle keep-alives.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      // Checked below, so that the refusal is JSON too.
+      requireHostHeader: false,
+    },
+    requestTimeout: Math.max(limits.requestTimeoutMs, limits.uploadTimeoutMs),
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     // The framework's own refusals (a bad URL, a path segment too long) and
     // broken requests get our error replies too.
     frameworkErrors: (err, _req, reply) => sendError(reply, errorStatus(err)),
@@ -96,8 +121,26 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
     // Requests that arrive while closing are served as usual, not with a bare 503.
     return503OnClosing: false,
   });
+  app.server.maxConnections = limits.maxConnections;
+  app.server.on('checkExpectation', answerExpectation);
   app.addHook('onClose', async () => {
     db.close();
+  });
+  // Before the CORS plugin's own hook, whose refusals are plain text.
+  app.addHook('onRequest', async (req, reply) => {
+    const raw = req.raw;
+    if (raw.httpVersion === '1.1' && req.headers.host === undefined) return sendError(reply, 400);
+    if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method'])) {
+      return sendError(reply, 400);
+    }
+    const allowed = req.routeOptions.url === PHOTO_UPLOAD_URL ? limits.uploadTimeoutMs : limits.requestTimeoutMs;
+    const timer = setTimeout(() => {
+      if (!raw.complete) cutOff(raw.socket, 408);
+    }, allowed);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    reply.raw.once('close', stop);
   });
   try {
     await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
@@ -111,6 +154,7 @@ export async function buildBackoffice(opts: BuildOptions = {}): Promise<Built> {
     });
 
     app.setErrorHandler((err: FastifyError, _req, reply) => {
+      if (isBusy(err)) return sendError(reply, 503);
       const status = errorStatus(err);
       // Only our own refusals keep their text; the framework's may quote the
       // request, and inner failures are not described to the caller.

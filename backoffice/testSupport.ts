@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildBackoffice } from './server';
+import type { Settings } from './settings';
 
 // Test keys only; the demo keys never appear in tests.
 export const TABLE_KEY = 'TESTTABLEKEY00000000000000000001';
@@ -17,10 +18,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(): Promise<TestServer> {
+export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'backoffice-test-'));
   const { app, ctx } = await buildBackoffice({
-    settings: { tableApiKey: TABLE_KEY, reviewsKey: REVIEWS_KEY, dataDir: dir },
+    settings: { tableApiKey: TABLE_KEY, reviewsKey: REVIEWS_KEY, dataDir: dir, ...settings },
     dbFile: ':memory:',
     uploadsDir: join(dir, 'uploads'),
   });

@@ -230,3 +230,42 @@ test('the Office address picked in the list is the one checkout shows and the or
   const head = backoffice((db) => db.prepare('SELECT name, address, city, pincode FROM invoices WHERE id = ?').get(Number(invoice)));
   expect(head).toEqual({ name: 'Asha Verma', address: '4th Floor, Apollo Tower, MG Road', city: 'Indore', pincode: '452001' });
 });
+
+test('a line whose reply is lost after the back office took it: "Pay Later" again places each line once', async ({ page }, testInfo) => {
+  await signedInWithCart(page, [MANGO, ALMONDS]);
+  await withStandins(page, (s) => s.open('CheckOutPage', { date: '', slot: '' }));
+  const checkout = page.locator('.checkout');
+  await expect(amount(page, 'total')).toHaveText('1233.00');
+
+  // The second line reaches the back office, which stores it; its reply never reaches the app.
+  let lost = 0;
+  await page.route('**/api/order.php', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    if (fields.get('product_id') === '1004' && lost === 0) {
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.continue();
+  });
+  await checkout.getByRole('button', { name: 'Pay Later' }).click();
+  await expect(shownToast(page, 'Unable to uplod product detail')).toBeVisible();
+  expect(lost).toBe(1);
+  await expect(checkout.getByRole('button', { name: 'Pay Later' })).toBeEnabled();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('checkout-line-lost.png') });
+
+  await checkout.getByRole('button', { name: 'Pay Later' }).click();
+  const final = page.locator('.final');
+  await expect(final.getByText('Service Booked')).toBeVisible();
+  const invoice = (await final.locator('.final-box--value').textContent()) ?? '';
+  const lines = backoffice((db) =>
+    db.prepare('SELECT product_id, quantity FROM invoice_details WHERE invoice_id = ? ORDER BY id').all(invoice),
+  );
+  expect(lines).toEqual([
+    { product_id: '1001', quantity: '1' },
+    { product_id: '1004', quantity: '1' },
+  ]);
+  expect(await cartRows(page)).toEqual([]);
+});

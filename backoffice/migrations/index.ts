@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { checkoutTables } from './checkout';
+import { codeLimits } from './codeLimits';
 import { contactsAndNewCustomer } from './contacts';
 import { demoOrders } from './demoOrders';
 import { orderRequests } from './orders';
+import { placementRepeats } from './placement';
 import { signInTables } from './signIn';
 import { spaServices } from './spaServices';
 
@@ -26,5 +28,7 @@ export const MIGRATIONS: readonly Migration[] = [
   contactsAndNewCustomer,
   checkoutTables,
   spaServices,
+  placementRepeats,
+  codeLimits,
   demoOrders,
 ];

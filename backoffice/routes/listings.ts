@@ -26,8 +26,12 @@ export type Owner =
   /** The `field`/`filter` pair, with `field` naming this column. */
   | { field: string };
 
-/** Tables of customers' personal data; a listing of one must have an owner. */
-export type PersonalTable = 'customers' | 'user_address' | 'invoices' | 'invoice_details' | 'reviews';
+/**
+ * Tables of customers' personal data: a listing of one must have an owner,
+ * and no reply about one is cached.
+ */
+export const PERSONAL_TABLES = ['customers', 'user_address', 'invoices', 'invoice_details', 'reviews'] as const;
+export type PersonalTable = (typeof PERSONAL_TABLES)[number];
 
 interface ListingCommon {
   filters: Record<string, Filter>;
@@ -101,8 +105,13 @@ function wholeNumber(params: Params, key: string): number | undefined {
   return n;
 }
 
+/** Ids one comma list may hold: each becomes a term of the query. */
+export const MAX_LIST_IDS = 200;
+
 function idList(text: string): string[] {
-  return [...new Set(text.split(',').map((s) => s.trim()).filter((s) => s !== ''))];
+  const ids = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (ids.length > MAX_LIST_IDS) throw new HttpError(400, 'Too many ids in a list');
+  return [...new Set(ids)];
 }
 
 function whereClause(spec: ListingSpec, params: Params): { sql: string; args: string[] } {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { textRow, type BackofficeContext, type Params } from '../http';
-import { checkCode, sendCode, type CodeOwner } from '../oneTimeCodes';
+import { checkCode, sendCode, type CheckOutcome, type CodeOwner, type SendOutcome } from '../oneTimeCodes';
 import type { PhpEndpoint } from './phpApi';
 import type { EndpointResult } from './tableApi';
 
@@ -23,6 +23,8 @@ export const MESSAGES = {
   noName: 'Please enter the name',
   notVerified: 'Please verify your mobile number first',
   unknownShop: 'Unknown shop',
+  tooManyCodes: 'Too many OTP requests. Please try again later.',
+  lockedOut: 'Too many wrong OTPs. Please try again tomorrow.',
 } as const;
 
 /** How long a verified code lets the last sign-up step run. */
@@ -61,20 +63,29 @@ function owner(params: Params, purpose: CodeOwner['purpose']): CodeOwner {
   return { shop: field(params, 'shop_id'), mobile: field(params, 'mobile'), purpose };
 }
 
-function codeRefusal(outcome: 'wrong' | 'none'): EndpointResult {
-  return refuse(outcome === 'wrong' ? MESSAGES.wrongCode : MESSAGES.noCode);
-}
+const CHECK_REFUSALS: Record<Exclude<CheckOutcome, 'ok'>, string> = {
+  wrong: MESSAGES.wrongCode,
+  none: MESSAGES.noCode,
+  locked: MESSAGES.lockedOut,
+};
+
+const SEND_REFUSALS: Record<Exclude<SendOutcome, 'sent' | 'throttled'>, string> = {
+  limited: MESSAGES.tooManyCodes,
+  locked: MESSAGES.lockedOut,
+};
 
 /** Sends a sign-in code to a registered number. */
 const forgot: PhpEndpoint = {
   method: 'POST',
   url: '/api/forgot.php',
-  handle: ({ db, settings }: BackofficeContext, params) => {
+  personal: true,
+  handle: ({ db, settings }: BackofficeContext, params, client) => {
     const who = owner(params, 'login');
     if (!customer(db, who.shop, who.mobile, ['user_id'])) return refuse(MESSAGES.notRegistered);
     // A throttled resend still answers "true": the code sent a moment ago is
     // valid, and "false" would send a registered user to sign-up.
-    const sent = sendCode(db, settings.otpSecret, who);
+    const sent = sendCode(db, settings.otpSecret, who, settings.limits, client.ip);
+    if (sent === 'limited' || sent === 'locked') return refuse(SEND_REFUSALS[sent]);
     return { body: { success: 'true', message: sent === 'sent' ? MESSAGES.codeSent : MESSAGES.alreadySent } };
   },
 };
@@ -83,11 +94,12 @@ const forgot: PhpEndpoint = {
 const login: PhpEndpoint = {
   method: 'POST',
   url: '/api/login.php',
+  personal: true,
   handle: ({ db, settings }, params) => {
     const who = owner(params, 'login');
     if (!customer(db, who.shop, who.mobile, ['user_id'])) return refuse(MESSAGES.notRegistered);
-    const outcome = checkCode(db, settings.otpSecret, who, field(params, 'password'));
-    if (outcome !== 'ok') return codeRefusal(outcome);
+    const outcome = checkCode(db, settings.otpSecret, who, field(params, 'password'), settings.limits);
+    if (outcome !== 'ok') return refuse(CHECK_REFUSALS[outcome]);
     const row = customer(db, who.shop, who.mobile, LOGIN_COLUMNS);
     return { body: { success: 'true', message: MESSAGES.loggedIn, ...row } };
   },
@@ -97,13 +109,16 @@ const login: PhpEndpoint = {
 const step1: PhpEndpoint = {
   method: 'POST',
   url: '/api/step1.php',
-  handle: ({ db, settings }, params) => {
+  personal: true,
+  handle: ({ db, settings }, params, client) => {
     const who = owner(params, 'signup');
     if (!shopExists(db, who.shop)) return refuse(MESSAGES.unknownShop);
     if (field(params, 'name').trim() === '') return refuse(MESSAGES.noName);
     if (!isMobile(who.mobile)) return refuse(MESSAGES.badMobile);
     if (customer(db, who.shop, who.mobile, ['user_id'])) return refuse(MESSAGES.taken);
-    if (sendCode(db, settings.otpSecret, who) === 'throttled') return refuse(MESSAGES.alreadySent);
+    const sent = sendCode(db, settings.otpSecret, who, settings.limits, client.ip);
+    if (sent === 'throttled') return refuse(MESSAGES.alreadySent);
+    if (sent !== 'sent') return refuse(SEND_REFUSALS[sent]);
     return { body: { success: 'true', message: MESSAGES.codeSent } };
   },
 };
@@ -112,10 +127,11 @@ const step1: PhpEndpoint = {
 const step2: PhpEndpoint = {
   method: 'POST',
   url: '/api/step2.php',
+  personal: true,
   handle: ({ db, settings }, params) => {
     const who = owner(params, 'signup');
-    const outcome = checkCode(db, settings.otpSecret, who, field(params, 'otp'));
-    if (outcome !== 'ok') return codeRefusal(outcome);
+    const outcome = checkCode(db, settings.otpSecret, who, field(params, 'otp'), settings.limits);
+    if (outcome !== 'ok') return refuse(CHECK_REFUSALS[outcome]);
     db.prepare(`INSERT INTO "signup_checks" ("shop_id", "mobile", "created_at") VALUES (?, ?, ?)`).run(
       who.shop,
       who.mobile,
@@ -132,6 +148,7 @@ const step2: PhpEndpoint = {
 const step3: PhpEndpoint = {
   method: 'POST',
   url: '/api/step3.php',
+  personal: true,
   handle: ({ db }, params) => {
     const shop = field(params, 'shop_id');
     const mobile = field(params, 'mobile');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, keyMatches, readParams, type BackofficeContext, type Params } from '../http';
+import { PERSONAL_TABLES } from './listings';
+import { NO_STORE, errorBody, keyMatches, readParams, retryWhenBusy, type BackofficeContext, type Params } from '../http';
 
 // The table API: manage/api/<table>/<op>, with or without a "/" after the
 // operation. Listings are GETs with the key in the query; writes are POSTs
@@ -20,6 +21,7 @@ export interface TableEndpoint {
 }
 
 export type TableEndpoints = Record<string, Partial<Record<TableOp, TableEndpoint>>>;
+
 
 const API_KEY_PARAM = 'X-Api-Key';
 
@@ -43,7 +45,8 @@ export function registerTableApi(app: FastifyInstance, ctx: BackofficeContext, e
       return reply.code(401).send(errorBody('Invalid API key'));
     }
     const params = readParams(source);
-    const result = await endpoint.handle(ctx, params);
+    const result = await retryWhenBusy(() => endpoint.handle(ctx, params));
+    if ((PERSONAL_TABLES as readonly string[]).includes(table)) reply.headers(NO_STORE);
     return reply.code(result.statusCode ?? 200).send(result.body);
   };
   for (const url of ['/manage/api/:table/:op', '/manage/api/:table/:op/']) {

@@ -24,7 +24,7 @@ const SUBS: Record<string, unknown[]> = {
 const PROMO = { shop_id: '3288', images: 'promo.png', status: true, msg: 'Flat 20% off', path: 'manage/uploads/gallery/' };
 
 interface Demo {
-  top?: Answer | Promise<Answer>;
+  top?: Answer | Promise<Answer> | (() => Answer);
   subs?: Record<string, unknown[]>;
   slides?: Answer | Promise<Answer>;
   banners?: Answer;
@@ -41,7 +41,7 @@ function backoffice(d: Demo = {}): ScriptedHttp {
   const http = scriptedHttp(config.baseUrl);
   http.answer(MV_CATS, (_f, r) => {
     const parent = param(r, 'parent');
-    if (parent === '0') return d.top ?? rows('mv_cats', TOP);
+    if (parent === '0') return (typeof d.top === 'function' ? d.top() : d.top) ?? rows('mv_cats', TOP);
     if (d.failing?.has(parent ?? '')) return 'no reply';
     return rows('mv_cats', (d.subs ?? SUBS)[parent ?? ''] ?? []);
   });
@@ -164,6 +164,35 @@ describe('home tab', () => {
     expect(document.querySelectorAll('.home-banner')).toHaveLength(2);
     expect(sections()).toHaveLength(0);
     expect(tiles()).toHaveLength(0);
+  });
+
+  it("when the chain's category request fails, ends the loading, asks for the promotion banner and keeps the first reply's sections", async () => {
+    let asked = 0;
+    await openHome({ top: () => (++asked === 2 ? 'no reply' : rows('mv_cats', TOP)) });
+    expect(asked).toBe(2);
+    expect(sections().map((s) => s.querySelector('.home-section-title')!.textContent)).toEqual(['Home Services', 'Beauty & Wellness', "Men's Grooming"]);
+    expect(document.querySelector('.home-waiting')).toBeNull();
+    expect(http.to(PROMO_PATH)).toHaveLength(1);
+    expect(srcs('.home-promo')).toEqual([`${config.baseUrl}manage/uploads/gallery/promo.png`]);
+    // Without the chain's own list there are no sub-lists: no tiles.
+    expect(tiles()).toHaveLength(0);
+    expect(document.querySelector('.home-reserved, .home-tiles--reserved')).toBeNull();
+  });
+
+  it('keeps the place of a block while its reply is on its way, and gives it up when the reply brings nothing', async () => {
+    const slides = deferred<Answer>();
+    const top = deferred<Answer>();
+    await openHome({ slides: slides.promise, top: top.promise });
+    expect(document.querySelector('.home-carousel.home-reserved')).not.toBeNull();
+    // Below the sections nothing is drawn before them.
+    expect(document.querySelector('.home-banners')).toBeNull();
+    top.resolve(rows('mv_cats', TOP));
+    await settle(30);
+    expect(sections()).toHaveLength(3);
+    expect(document.querySelectorAll('.home-banner')).toHaveLength(2);
+    slides.resolve(rows('gallery', []));
+    await settle(20);
+    expect(document.querySelector('.home-carousel')).toBeNull();
   });
 
   it('shows no tiles when the first category has no sub-categories', async () => {

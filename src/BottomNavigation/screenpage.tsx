@@ -59,6 +59,15 @@ export const TILES: readonly Tile[] = [
   { label: ' Salon For Men', picture: 'assets/images/men.jpg', pick: (_first, second) => second[3] },
 ];
 
+interface Pending {
+  slides: boolean;
+  pictures: boolean;
+  promo: boolean;
+  tiles: boolean;
+}
+
+const ALL_PENDING: Pending = { slides: true, pictures: true, promo: true, tiles: true };
+
 function WhiteSpinner(): React.ReactElement {
   return (
     <div className="home-waiting">
@@ -101,6 +110,10 @@ export function Screen(): React.ReactElement {
   const [banner, setBanner] = useState(() => new PromotionBanner());
   const [slides, setSlides] = useState(ScreenState.sliderlist);
   const [pictures, setPictures] = useState(ScreenState.sliderlist1);
+  // Replies still on their way: their blocks keep their space meanwhile, so
+  // nothing below moves when they arrive.
+  const [pending, setPending] = useState<Pending>(ALL_PENDING);
+  const settled = (block: keyof Pending) => setPending((p) => (p[block] ? { ...p, [block]: false } : p));
 
   // Once per home tab: three requests at once, and the chain that fills the
   // sections, the tiles and the promotion banner, each step after the last.
@@ -113,39 +126,52 @@ export function Screen(): React.ReactElement {
       'home categories',
     );
     background(
-      getBanner().then((list) => {
-        if (!shown || list === undefined) return;
-        ScreenState.sliderlist1 = list;
-        setPictures(list);
-      }),
+      getBanner()
+        .then((list) => {
+          if (!shown || list === undefined) return;
+          ScreenState.sliderlist1 = list;
+          setPictures(list);
+        })
+        .finally(() => shown && settled('pictures')),
       'home banners',
     );
     background(
-      DatabaseHelper.getSlider().then((list) => {
-        if (!shown || list === undefined) return;
-        ScreenState.sliderlist = list;
-        setSlides(list);
-      }),
+      DatabaseHelper.getSlider()
+        .then((list) => {
+          if (!shown || list === undefined) return;
+          ScreenState.sliderlist = list;
+          setSlides(list);
+        })
+        .finally(() => shown && settled('slides')),
       'home slides',
     );
     const chain = async () => {
+      // A failed request here still ends the loading and asks for the
+      // promotion banner; the sections are the first request's.
       const cats = valueOf(await outcomeOf(() => DatabaseHelper.getData()));
-      if (!shown || cats === undefined) return;
-      setCategories(cats);
+      if (!shown) return;
+      if (cats !== undefined) setCategories(cats);
       setLoading(false);
       const promo = await DatabaseHelper.getPromotionBanner();
       if (!shown) return;
       if (promo !== undefined) setBanner(promo);
-      if (cats.length === 0) return;
+      settled('promo');
+      if (cats === undefined || cats.length === 0) return;
       const firstList = valueOf(await outcomeOf(() => DatabaseHelper.getData1(cats[0].pcatId ?? '', 'API CALL 1')));
       if (!shown) return;
       if (firstList !== undefined) setFirst(firstList);
+      settled('tiles');
       const lastList = valueOf(await outcomeOf(() => DatabaseHelper.getData1(cats[cats.length - 1].pcatId ?? '', 'API CALL 1')));
       if (!shown) return;
       if (lastList !== undefined) setSecond(lastList);
       setLoading(false);
     };
-    background(chain(), 'home loading');
+    background(
+      chain().finally(() => {
+        if (shown) setPending((p) => ({ ...p, promo: false, tiles: false }));
+      }),
+      'home loading',
+    );
     return () => {
       shown = false;
     };
@@ -181,7 +207,7 @@ export function Screen(): React.ReactElement {
         <span className="home-search-hint">Search services </span>
       </button>
 
-      {slides.length > 0 && (
+      {slides.length > 0 ? (
         <Swiper
           key={slides.map((s) => s.img ?? '').join('|')}
           className="home-carousel"
@@ -195,68 +221,76 @@ export function Screen(): React.ReactElement {
             </SwiperSlide>
           ))}
         </Swiper>
+      ) : (
+        pending.slides && <div className="home-carousel home-reserved" />
       )}
 
       <div className="home-divider home-divider--light" />
 
       {loading ? (
+        // What lies below the sections comes with them: drawn earlier, it
+        // would be pushed down when they arrive.
         <WhiteSpinner />
       ) : (
-        categories.map((c, i) => (
-          <section key={`${i}-${c.pcatId ?? ''}`} className="home-section">
-            <h2 className="home-section-title">{c.pCats}</h2>
-            <SubCategoryStrip category={c} />
-            <div className="home-divider" />
-          </section>
-        ))
-      )}
-
-      {pictures.length > 0 && (
-        <div className="home-banners">
-          {pictures.map((p, i) => (
-            <NetworkImage key={i} prefix={Constant.Product_Imageurl2} name={p.img} fallback={noFallback} className="home-banner" fit="fill" />
+        <>
+          {categories.map((c, i) => (
+            <section key={`${i}-${c.pcatId ?? ''}`} className="home-section">
+              <h2 className="home-section-title">{c.pCats}</h2>
+              <SubCategoryStrip category={c} />
+              <div className="home-divider" />
+            </section>
           ))}
-        </div>
+
+          {pictures.length > 0 ? (
+            <div className="home-banners">
+              {pictures.map((p, i) => (
+                <NetworkImage key={i} prefix={Constant.Product_Imageurl2} name={p.img} fallback={noFallback} className="home-banner" fit="fill" />
+              ))}
+            </div>
+          ) : (
+            pending.pictures && <div className="home-banners home-reserved" />
+          )}
+
+          <div className="home-divider" />
+
+          {first.length > 0 ? (
+            <div className="home-tiles">
+              {TILES.map((t) => (
+                <button
+                  key={t.label}
+                  type="button"
+                  className="home-tile"
+                  onClick={() => {
+                    const sub = t.pick(first, second);
+                    if (sub !== undefined) openVendors(nav, sub);
+                  }}
+                >
+                  <img className="home-tile-picture" src={t.picture} alt="" />
+                  <span className="home-tile-label">{t.label}</span>
+                </button>
+              ))}
+            </div>
+          ) : (
+            pending.tiles && <div className="home-tiles home-tiles--reserved" />
+          )}
+
+          <div className="home-divider" />
+
+          {promoShown ? (
+            <NetworkImage
+              prefix={config.baseUrl + (banner.path ?? '')}
+              name={banner.images}
+              fallback={noFallback}
+              className="home-promo"
+              fit="cover"
+            />
+          ) : (
+            pending.promo && <div className="home-promo home-reserved" />
+          )}
+
+          <div className="home-divider" />
+        </>
       )}
-
-      <div className="home-divider" />
-
-      {loading ? (
-        <WhiteSpinner />
-      ) : (
-        first.length > 0 && (
-          <div className="home-tiles">
-            {TILES.map((t) => (
-              <button
-                key={t.label}
-                type="button"
-                className="home-tile"
-                onClick={() => {
-                  const sub = t.pick(first, second);
-                  if (sub !== undefined) openVendors(nav, sub);
-                }}
-              >
-                <img className="home-tile-picture" src={t.picture} alt="" />
-                <span className="home-tile-label">{t.label}</span>
-              </button>
-            ))}
-          </div>
-        )
-      )}
-
-      <div className="home-divider" />
-
-      {promoShown && (
-        <NetworkImage
-          prefix={config.baseUrl + (banner.path ?? '')}
-          name={banner.images}
-          fallback={noFallback}
-          className="home-promo"
-          fit="cover"
-        />
-      )}
-
-      <div className="home-divider" />
     </div>
   );
 }

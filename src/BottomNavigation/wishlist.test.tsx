@@ -102,6 +102,71 @@ describe('removing', () => {
   });
 });
 
+describe('removing by a swipe or the mark, and when the store fails', () => {
+  const swipe = async (pid: string, dx: number) => {
+    const card = lineOf(pid).querySelector('.cart-card')!;
+    await act(async () => {
+      fireEvent.pointerDown(card, { pointerId: 1, clientX: 200, clientY: 40 });
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: 200 + dx / 2, clientY: 42 });
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: 200 + dx, clientY: 42 });
+      fireEvent.pointerUp(card, { pointerId: 1, clientX: 200 + dx, clientY: 42 });
+    });
+    await settle(20);
+  };
+  const snackText = () => document.querySelector('ion-toast.cart-snack')?.getAttribute('message');
+  const lines3 = [row({ pid: '1', pprice: '10' }), row({ pid: '2', pprice: '20' }), row({ pid: '3', pprice: '30' })];
+
+  test.each([
+    ['the mark', (pid: string) => tap(lineOf(pid).querySelector('.cart-close')), ' Product is remove'],
+    ['a swipe towards the start edge', (pid: string) => swipe(pid, -150), ' Product is remove'],
+    ['a swipe towards the end edge', (pid: string) => swipe(pid, 150), ' Product is remove '],
+  ])('%s removes the line, says so, and lowers the counts', async (_name, remove, said) => {
+    const { cart } = await openCart(lines3, { itemCount: 3 });
+    await remove('2');
+    expect(snackText()).toBe(said);
+    expect([...document.querySelectorAll<HTMLElement>('.cart [data-line]')].map((l) => l.dataset.line)).toEqual(['1', '3']);
+    expect(total()).toBe('₹ 40.00');
+    expect([Constant.itemcount, Constant.carditemCount]).toEqual([2, 2]);
+    expect((await cart.getProductList()).map((r) => r.pid)).toEqual(['1', '3']);
+  });
+
+  test('a vertical drag scrolls and removes nothing', async () => {
+    await openCart(lines3);
+    const card = lineOf('2').querySelector('.cart-card')!;
+    await act(async () => {
+      fireEvent.pointerDown(card, { pointerId: 1, clientX: 200, clientY: 40 });
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: 204, clientY: 140 });
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: 60, clientY: 160 });
+      fireEvent.pointerUp(card, { pointerId: 1, clientX: 60, clientY: 160 });
+    });
+    await settle(20);
+    expect(document.querySelectorAll('.cart [data-line]')).toHaveLength(3);
+    expect(snackText()).toBeFalsy();
+  });
+
+  test.each([
+    ['the mark', (pid: string) => tap(lineOf(pid).querySelector('.cart-close'))],
+    ['a swipe', (pid: string) => swipe(pid, -150)],
+  ])('a removal by %s that the store fails to write keeps the line and says so', async (_name, remove) => {
+    const { cart } = await openCart(lines3, { itemCount: 3 });
+    Constant.carditemCount = 3;
+    const failing = vi.spyOn(DbProductManager.prototype, 'deleteProducts').mockRejectedValue(new Error('disk I/O error'));
+    await remove('2');
+    failing.mockRestore();
+    expect(snackText()).toBe('The product could not be removed');
+    expect(lineOf('2')).not.toBeNull();
+    expect(lineOf('2').dataset.swipe).toBeUndefined();
+    expect(total()).toBe('₹ 60.00');
+    expect(document.querySelector('.cart-count')!.textContent).toBe('Total (3) Items');
+    expect([Constant.itemcount, Constant.carditemCount, Constant.totalAmount]).toEqual([3, 3, 60]);
+    expect((await getPrefs()).getInt('itemCount')).toBe(3);
+    expect(await cart.getProductList()).toHaveLength(3);
+    // The line can still be removed afterwards.
+    await tap(lineOf('2').querySelector('.cart-close'));
+    expect(lineOf('2')).toBeNull();
+  });
+});
+
 describe('Check Out', () => {
   test.each([
     ['a guest goes to sign in', { isLogin: false }, 'SignInPage'],

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ModelError } from '../model/reader';
-import { TransportError } from '../platform/http';
+import { TimeoutError, TransportError } from '../platform/http';
 import { fetchTransport } from '../platform/httpFetch';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { closedPort } from '../test/net';
@@ -140,6 +140,7 @@ describe('failureKind', () => {
 
   test.each([
     ['a TransportError', new TransportError(new Error('connection refused')), 'transport'],
+    ['a TimeoutError', new TimeoutError(20_000), 'timeout'],
     ['the SyntaxError of parseJson', new SyntaxError('reply body is not JSON'), 'json'],
     ['a ModelError', new ModelError('Products: "buyPrice" must be a string, got number'), 'shape'],
     ['a listing without its table', shapeError, 'shape'],

@@ -4,7 +4,7 @@
 // the kinds of failure, and the screens' own GET and POST.
 import { debugPrint } from '../General/log';
 import { isJsonObject, jsonTypeOf, ModelError, type JsonValue } from '../model/reader';
-import { TransportError, type FormFields, type HttpReply } from '../platform/http';
+import { TimeoutError, TransportError, type FormFields, type HttpReply } from '../platform/http';
 import { service } from '../platform/registry';
 
 /** Ordered query pairs; undefined is sent like an empty value. */
@@ -151,13 +151,14 @@ export function tableRows(json: JsonValue, table: string): JsonValue[] {
 // Failures
 
 /**
- * Why a request failed: no reply (`TransportError`, also anything unknown),
- * a body that is not JSON (`SyntaxError` from parseJson), or a reply of the
- * wrong shape (`ModelError`).
+ * Why a request failed: no reply in time (`TimeoutError`), no reply
+ * (`TransportError`, also anything unknown), a body that is not JSON
+ * (`SyntaxError` from parseJson), or a reply of the wrong shape (`ModelError`).
  */
-export type FailureKind = 'transport' | 'json' | 'shape';
+export type FailureKind = 'timeout' | 'transport' | 'json' | 'shape';
 
 export function failureKind(error: unknown): FailureKind {
+  if (error instanceof TimeoutError) return 'timeout';
   if (error instanceof SyntaxError) return 'json';
   if (error instanceof ModelError) return 'shape';
   return 'transport';
@@ -174,7 +175,7 @@ export class StatusError extends Error {
   }
 }
 
-export { TransportError };
+export { TimeoutError, TransportError };
 
 // ---------------------------------------------------------------------------
 // The screens' own requests
@@ -184,6 +185,8 @@ export interface ScreenRequestOptions {
   failure?: string;
   /** More keys whose values the diagnostic line leaves out, besides HIDDEN_KEYS. */
   hide?: readonly string[];
+  /** Another time-out than the transport's default. */
+  timeoutMs?: number;
 }
 
 const DEFAULT_FAILURE = 'Unable to get Employee list';
@@ -202,12 +205,12 @@ function parsed(reply: HttpReply, failure: string | undefined): JsonValue {
 export async function postFormJson(base: string, path: string, fields: FormFields, options: ScreenRequestOptions = {}): Promise<JsonValue> {
   const url = `${base}${path}`;
   debugPrint(`${url} ${composeQuery(printablePairs(fields, options.hide ?? []))}`);
-  return parsed(await service('http').postForm(url, fields), options.failure);
+  return parsed(await service('http').postForm(url, fields, { timeoutMs: options.timeoutMs }), options.failure);
 }
 
 /** GET base + path with the query pairs; otherwise as postFormJson. Prints the printable URL. */
 export async function getJson(base: string, path: string, pairs: QueryPairs, options: ScreenRequestOptions = {}): Promise<JsonValue> {
   const req = composeUrl(base, path, pairs, options.hide);
   debugPrint(req.printable);
-  return parsed(await service('http').get(req.url), options.failure);
+  return parsed(await service('http').get(req.url, { timeoutMs: options.timeoutMs }), options.failure);
 }

@@ -2,8 +2,10 @@ import React, { lazy, useState, type ComponentType } from 'react';
 
 // Every screen but the splash, loaded on first use. Screens open each other
 // only through this table, so each stays in a chunk of its own and none
-// pulls another into the start bundle. The splash fetches them all while the
-// video plays (prefetchScreens), so a push normally finds its code loaded.
+// pulls another into the start bundle. While the splash plays only the shell
+// and the home tab are fetched, so the home tab's requests leave as soon as
+// the shell shows; the others follow once the shell and its home tab have
+// drawn (prefetchScreensWhenIdle), so a push normally finds its code loaded.
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -82,4 +84,18 @@ export type ScreenProps<N extends ScreenName> = Parameters<(typeof Screens)[N]>[
 /** Fetches every screen's code; a chunk that fails is fetched again on first use. */
 export function prefetchScreens(): Promise<void> {
   return Promise.allSettled(Object.values(Screens).map((s) => s.preload())).then(() => undefined);
+}
+
+let prefetching = false;
+
+/**
+ * Once per app, `prefetchScreens` at the second idle time after the call:
+ * the first comes before the navigator has drawn its root page.
+ */
+export function prefetchScreensWhenIdle(): void {
+  if (prefetching) return;
+  prefetching = true;
+  // Not every web view has idle callbacks.
+  const idle = (f: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 500));
+  idle(() => idle(() => void prefetchScreens()));
 }

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { deviceClock } from './clock';
 import { deviceGeocoding } from './geocoding';
+import { withTimeouts } from './http';
 import { fetchTransport } from './httpFetch';
 import { deviceTransport } from './httpDevice';
 import { deviceImagePicker } from './imagePicker';
@@ -21,7 +22,7 @@ export function devicePlatform(): Platform {
     toast: deviceToast(),
     share: deviceShare(),
     app: deviceApp(),
-    http: deviceTransport(fetchTransport()),
+    http: withTimeouts(deviceTransport(fetchTransport())),
     sql: createDeviceSqlDriver(),
     geocoding: deviceGeocoding(),
     clock: deviceClock(),

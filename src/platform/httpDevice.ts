@@ -63,19 +63,23 @@ async function nativeHttp(): Promise<Native> {
   return { get: (o) => CapacitorHttp.get(o), post: (o) => CapacitorHttp.post(o) };
 }
 
-/** Fails with a TransportError on either road. `nativeClient` is for tests. */
+/**
+ * Fails with a TransportError on either road. The native client cannot be
+ * aborted: `withTimeouts` around it gives up waiting instead. `nativeClient`
+ * is for tests.
+ */
 export function deviceTransport(https: HttpTransport, nativeClient?: Native): HttpTransport {
   const plain = (url: string) => url.toLowerCase().startsWith('http:');
   const client = () => (nativeClient ? Promise.resolve(nativeClient) : nativeHttp());
   return {
-    get: (url) =>
+    get: (url, options) =>
       exchange(async () => {
-        if (!plain(url)) return https.get(url);
+        if (!plain(url)) return https.get(url, options);
         return toDeviceReply(await (await client()).get({ url, responseType: 'arraybuffer' }));
       }),
-    postForm: (url, fields) =>
+    postForm: (url, fields, options) =>
       exchange(async () => {
-        if (!plain(url)) return https.postForm(url, fields);
+        if (!plain(url)) return https.postForm(url, fields, options);
         const res = await (await client()).post({
           url,
           headers: { 'Content-Type': FORM_CONTENT_TYPE },

@@ -32,17 +32,19 @@ async function toReply(res: Response): Promise<HttpReply> {
 
 /**
  * fetch, in the browser and in Node. No headers of our own but the form's
- * type. Fails with a TransportError, also when the body breaks off.
+ * type. Fails with a TransportError, also when the body breaks off or the
+ * signal aborts it. Time-outs come from `withTimeouts` around it.
  */
 export function fetchTransport(): HttpTransport {
   return {
-    get: (url) => exchange(async () => toReply(await fetch(url))),
-    postForm: (url, fields) =>
+    get: (url, options) => exchange(async () => toReply(await fetch(url, { signal: options?.signal }))),
+    postForm: (url, fields, options) =>
       exchange(async () => {
         const res = await fetch(url, {
           method: 'POST',
           headers: { 'Content-Type': FORM_CONTENT_TYPE },
           body: formEncode(fields),
+          signal: options?.signal,
         });
         return toReply(res);
       }),

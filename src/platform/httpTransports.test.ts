@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HttpResponse } from '@capacitor/core';
 import { closedPort } from '../test/net';
-import { TransportError, type HttpTransport } from './http';
+import { TimeoutError, TransportError, withTimeouts, type HttpTransport } from './http';
 import { deviceTransport, toDeviceReply } from './httpDevice';
 import { fetchTransport, formEncode } from './httpFetch';
 
@@ -99,6 +99,37 @@ describe('fetch transport', () => {
       expect(String(error)).not.toContain('SECRETKEY');
       expect((error as Error).stack).not.toContain('SECRETKEY');
     }
+  });
+});
+
+describe('time-outs', () => {
+  test('a server that never answers fails the request with a TimeoutError', async () => {
+    const sockets: Socket[] = [];
+    const silent = createTcpServer((socket) => void sockets.push(socket));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+    try {
+      const t = withTimeouts(fetchTransport(), 150);
+      for (const attempt of [() => t.get(url), () => t.postForm(url, [['a', '1']]), () => t.get(url, { timeoutMs: 50 })]) {
+        const started = Date.now();
+        const error = await attempt().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(TimeoutError);
+        expect(error).toBeInstanceOf(TransportError);
+        expect(Date.now() - started).toBeLessThan(2000);
+      }
+      expect(sockets.length).toBeGreaterThan(0);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      silent.close();
+    }
+  });
+
+  test('a reply in time is handed on, and a failure keeps its own kind', async () => {
+    const t = withTimeouts(fetchTransport(), 5000);
+    expect((await t.get(`${base}/plain`)).status).toBe(200);
+    const refused = await withTimeouts(fetchTransport(), 5000).get(`http://127.0.0.1:${await closedPort()}/`).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(TransportError);
+    expect(refused).not.toBeInstanceOf(TimeoutError);
   });
 });
 

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { standinClock } from './clock';
 import { standinGeocoding } from './geocoding';
+import { withTimeouts } from './http';
 import { fetchTransport } from './httpFetch';
 import { standinImagePicker } from './imagePicker';
 import { localStorageKv } from './kv';
@@ -23,7 +24,7 @@ export function standinServices() {
     app: standinApp(),
     geocoding: standinGeocoding(),
     clock: standinClock(),
-    payment: standinPayment(config.baseUrl, fetchTransport()),
+    payment: standinPayment(config.baseUrl, withTimeouts(fetchTransport())),
     webPage: standinWebPage(),
     map: standinMap(),
     imagePicker: standinImagePicker(),
@@ -33,5 +34,5 @@ export function standinServices() {
 export type StandinServices = ReturnType<typeof standinServices>;
 
 export function standinPlatform(services: StandinServices): Platform {
-  return { kv: localStorageKv(), http: fetchTransport(), sql: createWasmSqlDriver(), ...services };
+  return { kv: localStorageKv(), http: withTimeouts(fetchTransport()), sql: createWasmSqlDriver(), ...services };
 }

@@ -101,6 +101,15 @@ describe('MV_products', () => {
     expect(serviceRequests()[0]).toMatch(/[?&]mv=205$/);
   });
 
+  test('the end of the list is given back only once the new rows are drawn, so it never asks for two pages at once', async () => {
+    await open({ name: SPA_VENDOR.name, mv_id: SPA_VENDOR.mv_id, cat: '43', open_time: '10:00', close_time: '21:00' });
+    const end = document.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    const drawnWhenGivenBack: number[] = [];
+    end.complete = async () => void drawnWhenGivenBack.push(cards().length);
+    await reachEnd();
+    expect(drawnWhenGivenBack).toEqual([SPA_SERVICE_COUNT]);
+  });
+
   test('a picture name of fewer than 2 characters shows the logo', async () => {
     await open({ name: SPA_VENDOR.name, mv_id: SPA_VENDOR.mv_id, cat: '43', open_time: '10:00', close_time: '21:00' });
     const img = (id: string) => document.querySelector(`[data-service="${id}"] img`)!.getAttribute('src');

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -10,7 +9,7 @@ import {
   IonToolbar,
   type InfiniteScrollCustomEvent,
 } from '@ionic/react';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -18,6 +17,8 @@ import 'swiper/css/pagination';
 import { getSliderforMedicalShop, getTServicebymv_id } from '../dbhelper/database_helper';
 import { Constant } from '../General/AppConstant';
 import { background } from '../General/log';
+import { ListGroups } from '../General/ListGroups';
+import { ListImage } from '../General/ListImage';
 import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkImage';
 import { getPrefs } from '../General/Prefs';
 import { calDiscount } from '../General/price';
@@ -31,6 +32,8 @@ import './MV_products.css';
 
 /** Rows the back office sends per page of services. */
 const PAGE_SIZE = 100;
+/** Cards the browser skips together while out of sight. */
+const CARDS_PER_GROUP = 20;
 
 /** A service picture name of fewer than 2 characters shows the logo. */
 const logoForShort: FallbackRule = (name) => (name === undefined || name.length < 2 ? LOGO_ASSET : undefined);
@@ -61,6 +64,11 @@ function useServicePages(vendorId: string): { pages: Pages; more(): Promise<void
   const send = useSend();
   const [pages, setPages] = useState<Pages>({ cards: [], none: false, complete: false });
   const state = useRef({ received: 0, busy: false, complete: false });
+  // Settled once the rows set last are on the page.
+  const drawn = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    for (const resolve of drawn.current.splice(0)) resolve();
+  }, [pages]);
 
   const more = useCallback(async () => {
     const s = state.current;
@@ -73,7 +81,11 @@ function useServicePages(vendorId: string): { pages: Pages; more(): Promise<void
       s.received += rows.length;
       s.complete = rows.length < PAGE_SIZE;
       const cards = rows.map((service) => ({ service, price: calDiscount(service.buyPrice, service.discount) }));
+      // The next page waits until these rows are drawn: before, the list
+      // still stands at its end and would ask again at once.
+      const onPage = new Promise<void>((resolve) => drawn.current.push(resolve));
       setPages((p) => ({ cards: [...p.cards, ...cards], none: s.received === 0, complete: s.complete }));
+      await onPage;
     } finally {
       s.busy = false;
     }
@@ -85,6 +97,26 @@ function useServicePages(vendorId: string): { pages: Pages; more(): Promise<void
 
   return { pages, more };
 }
+
+/**
+ * One service. Memoised, so a new page draws only its own cards; a plain
+ * button, which costs far less than an Ionic one in a list of hundreds.
+ */
+const ServiceCard = memo(function ServiceCard({ card, onBook }: { card: Card; onBook: (service: Products) => void }): React.ReactElement {
+  const { service, price } = card;
+  return (
+    <div className="mv-service-card" data-service={service.product_is}>
+      <ListImage prefix={Constant.Product_Imageurl} name={service.img} fallback={logoForShort} className="mv-service-picture" fit="cover" />
+      <div className="mv-service-text">
+        <div className="mv-service-name">{service.productName}</div>
+        <div className="mv-service-price">{price === undefined ? '' : `₹ ${price}`}</div>
+        <button type="button" className="mv-service-book" onClick={() => onBook(service)}>
+          Book Now
+        </button>
+      </div>
+    </div>
+  );
+});
 
 /** A vendor's service list. */
 export function MV_products({
@@ -117,13 +149,17 @@ export function MV_products({
   const banners = valueOf(useScreenRequest(() => getSliderforMedicalShop(mv_id), [mv_id], { whenShownAgain: false }).outcome) ?? [];
   const { pages, more } = useServicePages(mv_id);
 
-  const book = (service: Products) => {
-    if (Constant.isLogin) {
-      nav.push(() => <Screens.VendorPage product={service} open_time={open_time} close_time={close_time} />);
-    } else {
-      nav.push(() => <Screens.ForgetPass />);
-    }
-  };
+  // One function for the life of the page, so the memoised cards stay as drawn.
+  const book = useCallback(
+    (service: Products) => {
+      if (Constant.isLogin) {
+        nav.push(() => <Screens.VendorPage product={service} open_time={open_time} close_time={close_time} />);
+      } else {
+        nav.push(() => <Screens.ForgetPass />);
+      }
+    },
+    [nav, open_time, close_time],
+  );
 
   return (
     <>
@@ -156,24 +192,12 @@ export function MV_products({
           </div>
         ) : (
           <div className="mv-products-list">
-            {pages.cards.map(({ service, price }, i) => (
-              <div className="mv-service-card" key={`${i}-${service.product_is ?? ''}`} data-service={service.product_is}>
-                <NetworkImage
-                  prefix={Constant.Product_Imageurl}
-                  name={service.img}
-                  fallback={logoForShort}
-                  className="mv-service-picture"
-                  fit="cover"
-                />
-                <div className="mv-service-text">
-                  <div className="mv-service-name">{service.productName}</div>
-                  <div className="mv-service-price">{price === undefined ? '' : `₹ ${price}`}</div>
-                  <IonButton className="mv-service-book" size="small" onClick={() => book(service)}>
-                    Book Now
-                  </IonButton>
-                </div>
-              </div>
-            ))}
+            <ListGroups
+              items={pages.cards}
+              size={CARDS_PER_GROUP}
+              className="mv-service-group"
+              row={(c, i) => <ServiceCard key={`${i}-${c.service.product_is ?? ''}`} card={c} onBook={book} />}
+            />
           </div>
         )}
         <IonInfiniteScroll

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { Constant } from '../General/AppConstant';
 import { postFormJson } from '../dbhelper/wire';
 import { OtpModal, U_updateModal } from '../model/account';
-import type { FormFields } from '../platform/http';
+import { UPLOAD_TIMEOUT_MS, type FormFields } from '../platform/http';
 
 // The requests the address, profile and enquiry screens send, fields in the
 // order the back office reads them. Each resolves to the reply's model on
@@ -94,7 +94,9 @@ export async function uploadPhoto(base64: string, userId: string, mobile: string
     ['type', 'base64'],
   ];
   // The photo is left out of the diagnostic line: it is large and personal.
-  return U_updateModal.fromJson(await postFormJson(config.baseUrl, 'api/ppupload.php', fields, { hide: ['pp'] }));
+  return U_updateModal.fromJson(
+    await postFormJson(config.baseUrl, 'api/ppupload.php', fields, { hide: ['pp'], timeoutMs: UPLOAD_TIMEOUT_MS }),
+  );
 }
 
 export interface EnquiryForm {

@@ -10,9 +10,9 @@ import { getPrefs } from '../General/Prefs';
 import type { HttpReply, HttpTransport } from '../platform/http';
 import type { CheckoutOptions, PaymentGateway, PaymentPort } from '../platform/payment';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
-import { installStandins, renderWithNav, settle, type TestStandins } from '../test/render';
+import { installStandins, navPages, renderOnTop, renderWithNav, settle, type TestStandins } from '../test/render';
 import { CHECKOUT_TEXTS, CheckOutPage, heldPaymentText } from './checkout';
-import { TEXTS, unconfirmedText } from './checkoutPlacement';
+import { forgetPlacements, TEXTS, unconfirmedText } from './checkoutPlacement';
 
 // The screen with a scripted back office (each path answers as a test says)
 // and a scripted gateway checkout; the cart is real SQLite.
@@ -109,6 +109,7 @@ beforeEach(() => {
   sent = [];
   routes = defaultRoutes();
   nextInvoice = 2001;
+  forgetPlacements();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Object.assign(Constant, { carditemCount: 2, itemcount: 2, cityid: '' });
 });
@@ -117,12 +118,16 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function openCheckout(lines: ProductsCart[], options: { prefs?: Record<string, unknown>; pay?: Choice[]; date?: string; slot?: string } = {}) {
+async function openCheckout(
+  lines: ProductsCart[],
+  options: { prefs?: Record<string, unknown>; pay?: Choice[]; date?: string; slot?: string; onTop?: boolean } = {},
+) {
   payment = scriptedPayment(options.pay ?? []);
   standins = installStandins(options.prefs ?? SIGNED_IN, { sql: createNodeSqlDriver(dir), http: transport, payment });
   const cart = new DbProductManager();
   for (const l of lines) await cart.insertStudent(l);
-  const view = await renderWithNav(<CheckOutPage date={options.date ?? ''} slot={options.slot ?? ''} />);
+  const page = <CheckOutPage date={options.date ?? ''} slot={options.slot ?? ''} />;
+  const view = await (options.onTop ? renderOnTop(page) : renderWithNav(page));
   await settle(30);
   return { ...view, cart };
 }
@@ -295,15 +300,22 @@ describe('paying', () => {
     expect(sent.filter((s) => s.path === 'verifyUser.php')[0].fields.razorpay_payment_id).toBe('pay_Scripted1');
   });
 
-  test('a confirmation that fails is told, and the buttons stay off', async () => {
-    routes['verifyUser.php'] = () => ({ status: 500, body: {} });
+  test('a confirmation that is refused is told, the buttons stay off, and "Confirm payment" asks again', async () => {
+    let refuse = true;
+    routes['verifyUser.php'] = () => (refuse ? { status: 400, body: { success: 'false', message: 'no' } } : ok({ success: 'true' }));
     await openCheckout([line({ pprice: '300' })], { pay: ['success'] });
     await tap(button('checkout-pay-online'));
     await waitFor(() => expect(standins.toast.shown).toEqual([unconfirmedText('2001', 'pay_Scripted1')]));
+    expect(q('.checkout-held')?.textContent).toContain(unconfirmedText('2001', 'pay_Scripted1'));
     expect(placedInvoice()).toBeNull();
     expect(button('checkout-pay-online')!.disabled).toBe(true);
     expect(button('checkout-pay-later')!.disabled).toBe(true);
     expect((q('.checkout-line-remove') as HTMLButtonElement).disabled).toBe(true);
+    refuse = false;
+    await tap(button('checkout-confirm-again'));
+    await waitFor(() => expect(placedInvoice()).toBe('2001'));
+    expect(orderPosts()).toHaveLength(2);
+    expect(payment.opened).toHaveLength(1);
   });
 
   test('later: two quick taps place one order, of the booking date and slot, and show the last line\'s invoice', async () => {
@@ -320,5 +332,78 @@ describe('paying', () => {
     expect((await getPrefs()).getString('mvid')).toBe('');
     // The button keeps its progress mark in place of the label.
     expect(later!.querySelector('ion-spinner')).not.toBeNull();
+  });
+});
+
+describe('one amount, one order', () => {
+  /** What the payment sheet was asked for, and what the placement then sent, in rupees. */
+  const paidAndPlaced = () => ({
+    paid: payment.opened.map((o) => o.amount / 100),
+    head: orderPosts().filter((s) => s.fields.invoice_id === undefined).map((s) => s.fields.invoice_total),
+    confirmed: sent.filter((s) => s.path === 'verifyUser.php').map((s) => s.fields.price),
+  });
+
+  test('a coupon answer that comes after "Pay Online" was tapped is dropped', async () => {
+    let answer: (a: Answer) => void = () => undefined;
+    const lookup = defaultRoutes()['manage/api/coupon_codes/all/'];
+    routes['manage/api/coupon_codes/all/'] = (f, query) => new Promise<Answer>((r) => (answer = (a) => r(a ?? lookup(f, query))));
+    await openCheckout([line({ pid: '1004', pprice: '828', costPrice: '900' })], { pay: ['success'] });
+    await typeCoupon('SAVE10');
+    await tap(button('checkout-pay-online'));
+    await waitFor(() => expect(placedInvoice()).not.toBeNull());
+    await act(async () => answer(lookup({}, new URLSearchParams('code=SAVE10')) as Answer));
+    await settle(30);
+    expect(paidAndPlaced()).toEqual({ paid: [828], head: ['828.0'], confirmed: ['828.0'] });
+    expect(orderPosts()[0].fields).toMatchObject({ coupon: '', couponAmount: '0.0' });
+  });
+
+  test('paid, head refused: removal and coupons are refused until the order holds the payment', async () => {
+    let failures = 1;
+    const head = defaultRoutes()['api/order.php'];
+    routes['api/order.php'] = (f, query) => (f.invoice_id === undefined && failures-- > 0 ? { status: 500, body: {} } : head(f, query));
+    await openCheckout([line({ pid: 'A', pprice: '700', mv: 1 }), line({ pid: 'B', pprice: '300', mv: 1 })], { pay: ['success'] });
+    await tap(button('checkout-pay-online'));
+    expect(q('.checkout-held')!.textContent).toBe(heldPaymentText('pay_Scripted1'));
+    expect([...document.querySelectorAll<HTMLButtonElement>('.checkout-line-remove')].map((b) => b.disabled)).toEqual([true, true]);
+    expect(button('checkout-apply')!.disabled).toBe(true);
+    await tap(q('.checkout [data-line="A"] .checkout-line-remove'));
+    await typeCoupon('FLAT100');
+    expect(amount('total')).toBe('1000.00');
+    expect(sent.filter((s) => s.path.startsWith('manage/api/coupon_codes'))).toEqual([]);
+    await tap(button('checkout-pay-online'));
+    await waitFor(() => expect(placedInvoice()).not.toBeNull());
+    expect(paidAndPlaced()).toEqual({ paid: [1000], head: ['1000.0', '1000.0'], confirmed: ['1000.0'] });
+    expect(orderPosts().filter((s) => s.fields.invoice_id !== undefined)).toHaveLength(2);
+  });
+
+  test('the held-payment note shows only once a placement failed, never while one runs', async () => {
+    let release: () => void = () => undefined;
+    const head = defaultRoutes()['api/order.php'];
+    routes['api/order.php'] = (f, query) =>
+      f.invoice_id === undefined ? new Promise<Answer>((r) => (release = () => r(head(f, query) as Answer))) : head(f, query);
+    await openCheckout([line({ pprice: '300' })], { pay: ['success'] });
+    await tap(button('checkout-pay-online'));
+    expect(q('.checkout-held')).toBeNull();
+    expect(button('checkout-pay-online')!.querySelector('ion-spinner')).not.toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(placedInvoice()).not.toBeNull());
+    expect(q('.checkout-held')).toBeNull();
+  });
+
+  test('leaving checkout while a line is on its way: the order still completes and is shown', async () => {
+    let release: () => void = () => undefined;
+    const head = defaultRoutes()['api/order.php'];
+    routes['api/order.php'] = (f, query) =>
+      f.invoice_id !== undefined ? new Promise<Answer>((r) => (release = () => r(head(f, query) as Answer))) : head(f, query);
+    const { cart, pressBack } = await openCheckout([line({ pprice: '300' })], { pay: ['success'], onTop: true });
+    await tap(button('checkout-pay-online'));
+    await pressBack();
+    await waitFor(() => expect(navPages()).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(placedInvoice()).toBe('2001'));
+    expect(sent.filter((s) => s.path === 'verifyUser.php')).toHaveLength(1);
+    expect(standins.toast.shown).toEqual([TEXTS.placed]);
+    await settle(20);
+    expect(await cart.getProductList()).toEqual([]);
   });
 });

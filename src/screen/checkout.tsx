@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { config } from '../config';
 import { getCoupan } from '../dbhelper/database_helper';
 import { DbProductManager, type ProductsCart } from '../dbhelper/DbProductManager';
@@ -19,10 +19,9 @@ import { paiseToFixed2 } from '../General/numbers';
 import { getPrefs } from '../General/Prefs';
 import { DeliveryCharge, type CouponCode } from '../model/account';
 import { BackArrow } from '../navigation/BackArrow';
-import { useNavigator } from '../navigation/Navigator';
+import { currentNavigator } from '../navigation/Navigator';
 import { Screens } from '../navigation/screens';
-import { useScreenRequest, useSend, useSingleFlight, valueOf } from '../navigation/useScreenRequest';
-import type { PaymentSuccess } from '../platform/payment';
+import { outcomeOf, useScreenRequest, useSend, useSingleFlight, valueOf } from '../navigation/useScreenRequest';
 import { service } from '../platform/registry';
 import { LinePicture, RemoveMark } from './cartLineParts';
 import { amountPaise, couponFitsMobile } from './checkoutAmounts';
@@ -34,7 +33,20 @@ import {
   type Buyer,
   type PayMode,
 } from './checkoutOrder';
-import { OrderPlacement, type OrderInput, type PlacementView } from './checkoutPlacement';
+import {
+  orderKey,
+  placementFor,
+  placementsVersion,
+  placementToUse,
+  releaseIdlePlacements,
+  subscribePlacements,
+  TEXTS,
+  unconfirmedText,
+  type OrderInput,
+  type OrderPlacement,
+  type PlacementDeps,
+  type PlacementView,
+} from './checkoutPlacement';
 import { checkoutTotals, deliveryRule } from './checkoutTotals';
 import './checkout.css';
 
@@ -80,6 +92,26 @@ function _gefreedelivery(): Promise<DeliveryCharge> {
   }).then(DeliveryCharge.fromJson);
 }
 
+/** What a placement does on the device, wherever the user is by then. */
+const placementDeps: PlacementDeps = {
+  post: (path, fields, failure) => outcomeOf(() => postFormJson(config.baseUrl, path, fields, { failure })),
+  toast: showLongToast,
+  completeOnDevice(mode) {
+    background(new DbProductManager().deleteallProducts(), 'emptying the cart');
+    Constant.itemcount = 0;
+    Constant.carditemCount = 0;
+    void cartItemcount(0);
+    background(
+      getPrefs().then((p) => Promise.all([p.setString('catid', ''), mode === 'COD' ? p.setString('mvid', '') : undefined])),
+      'clearing the cart category',
+    );
+  },
+  show: (invoice) => currentNavigator().push(() => <Screens.ShowInVoiceId invoice={invoice} />),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+const IDLE: PlacementView = { busy: false, completed: false, failed: false, unconfirmed: false };
+
 interface AppliedCoupon {
   code: string;
   record: CouponCode;
@@ -87,7 +119,6 @@ interface AppliedCoupon {
 
 /** Checkout, with the booking date and slot texts ("" on the other roads). */
 export function CheckOutPage({ date, slot }: { date: string; slot: string }): React.ReactElement {
-  const nav = useNavigator();
   const cart = useMemo(() => new DbProductManager(), []);
   const send = useSend();
   const payFlight = useSingleFlight();
@@ -120,35 +151,21 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
     Constant.shipingAmount = totals.lineShipping / 100;
   }, [totals.lineShipping]);
 
-  const [view, setView] = useState<PlacementView>({ busy: false, completed: false });
+  // The placement of this order: one still holding a payment or an invoice
+  // for these very lines and this amount (also from an earlier visit), else
+  // the one this page last started.
+  useSyncExternalStore(subscribePlacements, placementsVersion);
+  const key = loadedLines !== undefined ? orderKey(lines, totals.payable) : undefined;
+  const mine = useRef<OrderPlacement | undefined>(undefined);
+  const placement = placementFor(key) ?? (mine.current && (mine.current.key === key || mine.current.current.completed) ? mine.current : undefined);
+  const view = placement?.current ?? IDLE;
   const [payLaterTapped, setPayLaterTapped] = useState(false);
-  const placement = useMemo(
-    () =>
-      new OrderPlacement(
-        {
-          post: (path, fields, failure) => send(() => postFormJson(config.baseUrl, path, fields, { failure })),
-          toast: showLongToast,
-          completeOnDevice(mode) {
-            background(cart.deleteallProducts(), 'emptying the cart');
-            Constant.itemcount = 0;
-            Constant.carditemCount = 0;
-            void cartItemcount(0);
-            background(
-              getPrefs().then((p) => Promise.all([p.setString('catid', ''), mode === 'COD' ? p.setString('mvid', '') : undefined])),
-              'clearing the cart category',
-            );
-          },
-          show: (invoice) => nav.push(() => <Screens.ShowInVoiceId invoice={invoice} />),
-        },
-        setView,
-      ),
-    [cart, nav, send],
-  );
 
-  // The order as it would be sent now; read when a placement starts.
+  // The order as it would be sent now; taken at a tap, so that what is paid and what is placed are one amount.
   const orderNow = useRef<OrderInput>(undefined as unknown as OrderInput);
   orderNow.current = {
     lines,
+    key: key ?? '',
     head: (payMode: PayMode) =>
       orderHeadFields({
         buyer,
@@ -165,14 +182,12 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
       paymentConfirmationFields({ mobile: buyer.mobile, name: Constant.name, email: Constant.email, payment, payable: totals.payable, invoice }),
   };
 
-  // One gateway for this screen; its handlers go with it.
+  // One gateway for this screen; its handlers go with it. A payment goes to
+  // the placement it was opened for, which keeps it.
   const [gateway] = useState(() => service('payment').create());
-  const succeeded = useRef<PaymentSuccess | undefined>(undefined);
+  const payingFor = useRef<OrderPlacement | undefined>(undefined);
   useEffect(() => {
-    gateway.on('payment.success', (payment) => {
-      succeeded.current = payment;
-      placement.paid(payment);
-    });
+    gateway.on('payment.success', (payment) => payingFor.current?.paid(payment));
     gateway.on('payment.error', (response) => {
       debugPrint('payment error', response);
       showLongToast(CHECKOUT_TEXTS.paymentError);
@@ -182,58 +197,86 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
       showLongToast(CHECKOUT_TEXTS.wallet);
     });
     return () => gateway.clear();
-  }, [gateway, placement]);
+  }, [gateway]);
 
   const loaded = loadedLines !== undefined && ruleRequest.outcome !== undefined;
   const sending = payFlight.busy || view.busy;
-  const locked = sending || view.completed || view.invoice !== undefined;
-  const payOnlineOff = !loaded || sending || view.completed || view.mode === 'COD';
+  // From the tap on "Pay Online" the amount stays as it was asked for: set at once, before the next render.
+  const amountFixed = useRef(false);
+  const locked = sending || view.completed || view.invoice !== undefined || view.payment !== undefined || view.unconfirmed;
+  const lockedNow = useRef(locked);
+  lockedNow.current = locked || amountFixed.current;
+  const payOnlineOff = !loaded || sending || view.completed || view.mode === 'COD' || view.unconfirmed;
   const payLaterOff = !loaded || sending || view.completed || view.mode === 'ONLINE' || view.payment !== undefined;
 
   function openCheckout(): void {
     if (payOnlineOff) return;
+    const order = orderNow.current;
+    if (order.lines.length === 0 && view.invoice === undefined) return;
+    amountFixed.current = true;
+    lockedNow.current = true;
     payFlight.start(async () => {
-      if (lines.length === 0 && view.invoice === undefined) return;
-      // Paid already (its order was refused): place the order with that payment.
-      if (placement.current.payment) {
-        await placement.place('ONLINE', orderNow.current);
-        return;
-      }
-      const key = rule?.razorpay_key ?? '';
-      if (key === '') {
-        showLongToast(CHECKOUT_TEXTS.noKey);
-        return;
-      }
-      if (totals.payable <= 0) {
-        showLongToast(CHECKOUT_TEXTS.nothingToPay);
-        return;
-      }
-      succeeded.current = undefined;
-      const options = checkoutOptions({
-        key,
-        payable: totals.payable,
-        name: Constant.name,
-        firstLineName: lines[0]?.pname,
-        mobile: buyer.mobile,
-        email: buyer.email,
-      });
       try {
-        await gateway.open(options);
-      } catch (err) {
-        debugPrint('the checkout did not open:', err instanceof Error ? err.message : String(err));
+        // Paid already (its order was not placed yet): place the order with that payment.
+        const held = placementFor(order.key);
+        if (held?.current.payment) {
+          mine.current = held;
+          await held.place('ONLINE', order);
+          return;
+        }
+        const key = rule?.razorpay_key ?? '';
+        if (key === '') {
+          showLongToast(CHECKOUT_TEXTS.noKey);
+          return;
+        }
+        if (totals.payable <= 0) {
+          showLongToast(CHECKOUT_TEXTS.nothingToPay);
+          return;
+        }
+        const target = placementToUse(order.key, placementDeps);
+        mine.current = target;
+        payingFor.current = target;
+        const options = checkoutOptions({
+          key,
+          payable: totals.payable,
+          name: Constant.name,
+          firstLineName: lines[0]?.pname,
+          mobile: buyer.mobile,
+          email: buyer.email,
+        });
+        try {
+          await gateway.open(options);
+        } catch (err) {
+          debugPrint('the checkout did not open:', err instanceof Error ? err.message : String(err));
+        }
+        payingFor.current = undefined;
+        if (target.current.payment) await target.place('ONLINE', order);
+      } finally {
+        amountFixed.current = false;
+        releaseIdlePlacements();
       }
-      if (succeeded.current) await placement.place('ONLINE', orderNow.current);
     });
   }
 
   function payLater(): void {
-    if (payLaterOff || (lines.length === 0 && view.invoice === undefined)) return;
+    if (payLaterOff) return;
+    const order = orderNow.current;
+    if (order.lines.length === 0 && view.invoice === undefined) return;
     setPayLaterTapped(true);
-    payFlight.start(() => placement.place('COD', orderNow.current));
+    payFlight.start(async () => {
+      const target = placementToUse(order.key, placementDeps);
+      mine.current = target;
+      await target.place('COD', order);
+    });
+  }
+
+  function confirmAgain(): void {
+    const target = placement;
+    if (target) payFlight.start(() => target.confirmAgain());
   }
 
   function removeLine(line: ProductsCart): void {
-    if (locked) return;
+    if (lockedNow.current) return;
     if (line.id !== undefined) background(cart.deleteProducts(line.id), 'removing a cart line');
     const left = lines.length - 1;
     Constant.itemcount = left;
@@ -243,7 +286,7 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
   }
 
   function applyCoupon(): void {
-    if (couponFlight.busy || locked) return;
+    if (couponFlight.busy || lockedNow.current) return;
     const code = couponText;
     if (code.length < 5) {
       showLongToast(CHECKOUT_TEXTS.badCoupon);
@@ -251,6 +294,8 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
     }
     couponFlight.start(async () => {
       const answer = valueOf(await send(() => getCoupan(code)));
+      // The amount was fixed while the answer was on its way: it no longer counts.
+      if (lockedNow.current) return;
       const record = answer?.status === 'true' ? answer.data?.coupon_codes?.[0] : undefined;
       if (!record || !couponFitsMobile(record.user_id, Constant.username)) {
         showLongToast(CHECKOUT_TEXTS.badCoupon);
@@ -262,6 +307,7 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
   }
 
   const payLaterLabel = payLaterTapped && (sending || view.completed) ? <IonSpinner name="crescent" /> : 'Pay Later';
+  const payOnlineLabel = view.busy && view.payment !== undefined ? <IonSpinner name="crescent" /> : 'Pay Online';
 
   return (
     <>
@@ -296,7 +342,7 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
                   <div className="checkout-line-text">
                     <div className="checkout-line-name">{line.pname ?? 'name'}</div>
                     {line.pQuantity !== undefined ? <div className="checkout-line-detail">Quantity: {line.pQuantity}</div> : null}
-                    {amountPaise(line.shipping) > 0 ? (
+                    {(line.shipping ?? '').length >= 2 ? (
                       <div className="checkout-line-detail">Shipping:  ₹ {line.shipping}</div>
                     ) : null}
                   </div>
@@ -341,7 +387,14 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
                 <span data-amount="total">{paiseToFixed2(totals.payable)}</span>
               </div>
             </IonCard>
-            {view.payment && !view.completed ? (
+            {view.unconfirmed && view.invoice && view.payment ? (
+              <div className="checkout-held" role="status">
+                <p>{unconfirmedText(view.invoice, view.payment.paymentId)}</p>
+                <IonButton className="checkout-confirm-again" fill="outline" disabled={sending} onClick={confirmAgain}>
+                  {TEXTS.confirmAgain}
+                </IonButton>
+              </div>
+            ) : view.payment && view.failed && !view.busy && !view.completed ? (
               <p className="checkout-held" role="status">
                 {heldPaymentText(view.payment.paymentId)}
               </p>
@@ -353,7 +406,7 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
               <div className="checkout-no-online" />
             ) : (
               <IonButton className="checkout-pay-online" expand="block" disabled={payOnlineOff} onClick={openCheckout}>
-                Pay Online
+                {payOnlineLabel}
               </IonButton>
             )}
             <div className="checkout-bar">

@@ -8,12 +8,24 @@ import { buildBackoffice } from '../../backoffice/server';
 import { ProductsCart } from '../dbhelper/DbProductManager';
 import { postFormJson } from '../dbhelper/wire';
 import { outcomeOf } from '../navigation/useScreenRequest';
-import type { FormFields, HttpReply, HttpTransport } from '../platform/http';
+import { TransportError, withTimeouts, type FormFields, type HttpReply, type HttpTransport } from '../platform/http';
 import { fetchTransport } from '../platform/httpFetch';
 import type { PaymentSuccess } from '../platform/payment';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { orderHeadFields, orderLineFields, paymentConfirmationFields, type PayMode } from './checkoutOrder';
-import { OrderPlacement, TEXTS, unconfirmedText, type OrderInput, type PlacementDeps } from './checkoutPlacement';
+import {
+  CONFIRM_RETRIES_MS,
+  forgetPlacements,
+  OrderPlacement,
+  orderKey,
+  placementFor,
+  placementToUse,
+  TEXTS,
+  unconfirmedText,
+  unsendableText,
+  type OrderInput,
+  type PlacementDeps,
+} from './checkoutPlacement';
 import { checkoutTotals, deliveryRule } from './checkoutTotals';
 
 // The placement against the real back office, through the app's own wire.
@@ -24,7 +36,9 @@ let db: Database;
 let close: () => Promise<void>;
 let dir = '';
 const sent: { path: string; fields: Record<string, string> }[] = [];
-let fault: ((path: string, fields: Record<string, string>) => number | undefined) | undefined;
+/** A status in place of the back office's answer; or the request reaches it and its reply is lost; or no answer ever. */
+type Fault = number | 'lose' | 'hang';
+let fault: ((path: string, fields: Record<string, string>) => Fault | undefined) | undefined;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'placement-'));
@@ -37,16 +51,19 @@ beforeAll(async () => {
   const inner = fetchTransport();
   const transport: HttpTransport = {
     get: (url) => inner.get(url),
-    async postForm(url, fields): Promise<HttpReply> {
+    async postForm(url, fields, options): Promise<HttpReply> {
       const path = url.slice(base.length);
       const named = Object.fromEntries(fields);
       sent.push({ path, fields: named });
-      const status = fault?.(path, named);
-      if (status !== undefined) return { status, body: new TextEncoder().encode('{}'), contentType: 'application/json' };
-      return inner.postForm(url, fields);
+      const f = fault?.(path, named);
+      if (typeof f === 'number') return { status: f, body: new TextEncoder().encode('{}'), contentType: 'application/json' };
+      if (f === 'hang') return new Promise<never>(() => undefined);
+      const reply = await inner.postForm(url, fields, options);
+      if (f === 'lose') throw new TransportError(new Error('connection reset'));
+      return reply;
     },
   };
-  installPlatform({ http: transport });
+  installPlatform({ http: withTimeouts(transport, 300) });
 });
 afterAll(async () => {
   resetPlatform();
@@ -69,6 +86,7 @@ function order(lines: readonly ProductsCart[] = LINES): OrderInput {
   const totals = checkoutTotals(lines, deliveryRule({ Min_Order: '500', Fee: '50', fast_price: '0' }, ''), undefined);
   return {
     lines,
+    key: orderKey(lines, totals.payable),
     head: (payMode: PayMode) =>
       orderHeadFields({ buyer, totals, couponCode: '', payMode, shopId: '3288', mv: 0, latitude: 22.72, longitude: 75.86 }),
     line: (invoice, line) => orderLineFields(invoice, line, '', '', '3288'),
@@ -79,20 +97,23 @@ function order(lines: readonly ProductsCart[] = LINES): OrderInput {
 
 interface Harness {
   placement: OrderPlacement;
+  deps: PlacementDeps;
   toasts: string[];
   shown: string[];
   completed: PayMode[];
+  waits: number[];
 }
 
 function harness(): Harness {
-  const h = { toasts: [] as string[], shown: [] as string[], completed: [] as PayMode[] };
+  const h = { toasts: [] as string[], shown: [] as string[], completed: [] as PayMode[], waits: [] as number[] };
   const deps: PlacementDeps = {
     post: (path, fields: FormFields, failure) => outcomeOf(() => postFormJson(base, path, fields, { failure })),
     toast: (t) => h.toasts.push(t),
     completeOnDevice: (mode) => h.completed.push(mode),
     show: (invoice) => h.shown.push(invoice),
+    wait: async (ms) => void h.waits.push(ms),
   };
-  return { ...h, placement: new OrderPlacement(deps) };
+  return { ...h, deps, placement: new OrderPlacement(deps) };
 }
 
 const heads = () => sent.filter((s) => s.path === 'api/order.php' && s.fields.invoice_id === undefined);
@@ -159,7 +180,7 @@ describe('paying later', () => {
     fault = (_path, f) => (f.invoice_id === undefined ? 500 : undefined);
     await h.placement.place('COD', order());
     expect(h.toasts).toEqual([TEXTS.noInvoice]);
-    expect(h.placement.current).toEqual({ busy: false, completed: false });
+    expect(h.placement.current).toEqual({ busy: false, completed: false, failed: true, unconfirmed: false });
     fault = undefined;
     await h.placement.place('COD', order());
     expect(heads()).toHaveLength(2);
@@ -222,25 +243,118 @@ describe('paying online', () => {
     expect(db.prepare('SELECT count(*) AS n FROM invoice_payments WHERE payment_id = ?').get(paid.paymentId)).toEqual({ n: 1 });
   });
 
-  test('a confirmation that fails is told with the invoice and the payment; nothing more is placed', async () => {
+  test('a confirmation the server keeps failing is sent again, then told with the invoice and the payment; the cart stays until it holds', async () => {
     const h = harness();
     const paid = payment();
     h.placement.paid(paid);
     fault = (path) => (path === 'verifyUser.php' ? 500 : undefined);
     await h.placement.place('ONLINE', order());
     const invoice = h.placement.current.invoice as string;
-    expect(h.toasts).toEqual([unconfirmedText(invoice, paid.paymentId)]);
-    expect(h.shown).toEqual([]);
-    expect(h.placement.current).toMatchObject({ completed: true, payment: paid });
+    expect(sent.filter((s) => s.path === 'verifyUser.php')).toHaveLength(1 + CONFIRM_RETRIES_MS.length);
+    expect(h.waits).toEqual(CONFIRM_RETRIES_MS);
+    expect(h).toMatchObject({ toasts: [unconfirmedText(invoice, paid.paymentId)], shown: [], completed: [] });
+    expect(h.placement.current).toMatchObject({ completed: false, unconfirmed: true, payment: paid, failed: false });
+    // Asked again once the server answers: confirmed, with no new order or line.
+    fault = undefined;
     await h.placement.place('ONLINE', order());
     expect(heads()).toHaveLength(1);
+    expect(linesOf(invoice)).toEqual(['1004', '1005', '1007']);
+    expect(h).toMatchObject({ shown: [invoice], completed: ['ONLINE'] });
+    expect(h.placement.current).toMatchObject({ completed: true, unconfirmed: false });
   });
 
-  test('a payment of the wrong amount is not confirmed', async () => {
+  test('a payment of the wrong amount is refused at once, not sent again', async () => {
     const h = harness();
     const short = payment(OWED - 100);
     h.placement.paid(short);
     await h.placement.place('ONLINE', order());
+    expect(sent.filter((s) => s.path === 'verifyUser.php')).toHaveLength(1);
     expect(h.toasts).toEqual([unconfirmedText(h.placement.current.invoice as string, short.paymentId)]);
+    expect(h.completed).toEqual([]);
+  });
+});
+
+describe('lost replies and a server that never answers', () => {
+  const invoices = () => (db.prepare('SELECT count(*) AS n FROM invoices').get() as { n: number }).n;
+  const bound = (paymentId: string) => db.prepare('SELECT invoice_id FROM invoice_payments WHERE payment_id = ?').all(paymentId);
+
+  test.each([
+    ["the head's reply lost", (path: string, f: Record<string, string>) => path === 'api/order.php' && f.invoice_id === undefined, TEXTS.noInvoice, 'lose'],
+    ["a line's reply lost", (_path: string, f: Record<string, string>) => f.product_id === '1005', TEXTS.lineFailed, 'lose'],
+    ['no answer to the head', (path: string, f: Record<string, string>) => path === 'api/order.php' && f.invoice_id === undefined, TEXTS.noInvoice, 'hang'],
+    ['no answer to a line', (_path: string, f: Record<string, string>) => f.product_id === '1007', TEXTS.lineFailed, 'hang'],
+  ] as const)('%s: the next tap places one order holding each line once, paid once', async (_name, hit, toast, how) => {
+    const h = harness();
+    const before = invoices();
+    const paid = payment();
+    h.placement.paid(paid);
+    let faults = 1;
+    fault = (path, f) => (hit(path, f) && faults-- > 0 ? how : undefined);
+    await h.placement.place('ONLINE', order());
+    expect(h.toasts).toEqual([toast]);
+    expect(h.placement.current).toMatchObject({ busy: false, failed: true, payment: paid, completed: false });
+    expect(h.completed).toEqual([]);
+
+    await h.placement.place('ONLINE', order());
+    const invoice = h.placement.current.invoice as string;
+    expect(invoices()).toBe(before + 1);
+    expect(linesOf(invoice)).toEqual(['1004', '1005', '1007']);
+    expect(bound(paid.paymentId)).toEqual([{ invoice_id: Number(invoice) }]);
+    expect(h).toMatchObject({ shown: [invoice], completed: ['ONLINE'] });
+  });
+
+  test('a lost confirmation reply is sent again on its own, and the order ends placed', async () => {
+    const h = harness();
+    const paid = payment();
+    h.placement.paid(paid);
+    let faults = 2;
+    fault = (path) => (path === 'verifyUser.php' && faults-- > 0 ? 'lose' : undefined);
+    await h.placement.place('ONLINE', order());
+    const invoice = h.placement.current.invoice as string;
+    expect(h.waits).toEqual(CONFIRM_RETRIES_MS.slice(0, 2));
+    expect(h).toMatchObject({ toasts: [TEXTS.placed], shown: [invoice], completed: ['ONLINE'] });
+    expect(bound(paid.paymentId)).toEqual([{ invoice_id: Number(invoice) }]);
+  });
+
+  test('a line that cannot be built sends nothing and says which', async () => {
+    const h = harness();
+    const odd = new ProductsCart({ ...LINES[1], pname: 'Cashews', costPrice: '1100.5' });
+    await h.placement.place('COD', order([LINES[0], odd]));
+    expect(sent).toEqual([]);
+    expect(h.toasts).toEqual([unsendableText('Cashews')]);
+    expect(h.placement.current).toMatchObject({ busy: false, failed: true });
+  });
+
+  test('a product in the cart twice is one line of both quantities, and the payment of both holds', async () => {
+    const h = harness();
+    const twice = [LINES[2], new ProductsCart({ ...LINES[2], id: 9 })];
+    const paid = payment(29700 * 2);
+    h.placement.paid(paid);
+    await h.placement.place('ONLINE', order(twice));
+    const invoice = h.placement.current.invoice as string;
+    expect(db.prepare('SELECT quantity, price FROM invoice_details WHERE invoice_id = ?').all(invoice)).toEqual([
+      { quantity: '6', price: '594' },
+    ]);
+    expect(h.shown).toEqual([invoice]);
+  });
+});
+
+describe('the placements an app keeps', () => {
+  beforeEach(() => forgetPlacements());
+
+  test('a paid order not yet placed is found again for the same lines and amount, and let go once complete', async () => {
+    const { deps } = harness();
+    const first = placementToUse(order().key, deps);
+    first.paid(payment());
+    fault = (_path, f) => (f.invoice_id === undefined ? 'lose' : undefined);
+    await first.place('ONLINE', order());
+    fault = undefined;
+    // Another visit to checkout with the same cart and amount: the same placement and its payment.
+    expect(placementFor(order().key)).toBe(first);
+    expect(placementToUse(order().key, deps)).toBe(first);
+    expect(placementFor(order(LINES.slice(0, 2)).key)).toBeUndefined();
+    await first.place('ONLINE', order());
+    expect(first.current.completed).toBe(true);
+    expect(placementFor(order().key)).toBeUndefined();
   });
 });

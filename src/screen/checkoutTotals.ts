@@ -1,9 +1,11 @@
-import { calDiscountSilent } from '../General/price';
+import { discounted } from '../General/priceMath';
 import { amountPaise, paiseToDoubleText } from './checkoutAmounts';
 
 // Checkout's amounts, worked out again from scratch whenever the lines, the
 // delivery rule or the coupon change, in whole paise so that sums of prices
 // such as 254.15 stay exact. Texts are made from paise only at the edges.
+// The back office computes what an order owes with the same function, so
+// nothing here may reach the platform.
 
 /** What the totals read of a cart line. */
 export interface TotalsLine {
@@ -61,7 +63,7 @@ export function deliveryRule(
 function couponAmount(lineSum: number, coupon: TotalsCoupon): number {
   let c: number;
   if (coupon.type === 'per') {
-    const d = calDiscountSilent(paiseToDoubleText(lineSum), coupon.val);
+    const d = discounted(paiseToDoubleText(lineSum), coupon.val, 2);
     c = d === undefined ? 0 : lineSum - amountPaise(d);
     c = Math.min(c, amountPaise(coupon.maxVal));
   } else {

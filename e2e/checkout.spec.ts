@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { E2E_BACKOFFICE_DATA } from '../playwright.config';
 import type { ProductsCartFields } from '../src/dbhelper/DbProductManager';
-import { bootToShell, DEMO_CUSTOMER, expect, seedPrefs, settled, shownAlert, shownToast, test, withStandins } from './fixtures';
+import { bootToShell, DEMO_CUSTOMER, expect, fillCart, seedPrefs, settled, shownAlert, shownToast, test, withStandins } from './fixtures';
 
 // The cart, checkout and the order-placed screen, opened directly with a
 // signed-in customer and cart lines seeded as the adding screens write them.
@@ -38,16 +38,7 @@ function backoffice<T>(read: (db: Database.Database) => T): T {
 async function signedInWithCart(page: Page, lines: ProductsCartFields[]): Promise<void> {
   await seedPrefs(page, CUSTOMER);
   await bootToShell(page);
-  await withStandins(
-    page,
-    async (s, rows) => {
-      const { DbProductManager, ProductsCart } = await s.stores();
-      const cart = new DbProductManager();
-      await cart.deleteallProducts();
-      for (const r of rows) await cart.insertStudent(new ProductsCart(r));
-    },
-    lines,
-  );
+  await fillCart(page, lines);
 }
 
 const cartRows = (page: Page) =>

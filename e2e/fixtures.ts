@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import type { ProductsCartFields } from '../src/dbhelper/DbProductManager';
 import type { StandinHook } from '../src/platform/standinHook';
 
 // Every browser test fails on an uncaught error or an unhandled rejection in
@@ -89,3 +90,17 @@ export const DEMO_CUSTOMER = {
   city: 'Indore',
   pin: '452010',
 } as const;
+
+/** Empties the cart store and writes `rows` into it, as the adding screens write them. */
+export async function fillCart(page: Page, rows: ProductsCartFields[]): Promise<void> {
+  await withStandins(
+    page,
+    async (s, lines) => {
+      const { DbProductManager, ProductsCart } = await s.stores();
+      const cart = new DbProductManager();
+      await cart.deleteallProducts();
+      for (const r of lines) await cart.insertStudent(new ProductsCart(r));
+    },
+    rows,
+  );
+}

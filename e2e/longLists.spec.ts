@@ -1,24 +1,9 @@
-import type { Page } from '@playwright/test';
 import { addBigVendor, BIG_VENDOR, BIG_VENDOR_SERVICES, cartLine, removeBigVendor } from '../bench/demoData';
 import { E2E_BACKOFFICE_DATA } from '../playwright.config';
-import type { ProductsCartFields } from '../src/dbhelper/DbProductManager';
-import { bootToShell, DEMO_CUSTOMER, expect, seedPrefs, settled, test, withStandins } from './fixtures';
+import { bootToShell, DEMO_CUSTOMER, expect, fillCart, seedPrefs, settled, test, withStandins } from './fixtures';
 
 // Long lists: a cart of 200 lines and a vendor with 1,000 services, whose
 // rows the browser only draws near the screen.
-
-async function fillCart(page: Page, rows: ProductsCartFields[]): Promise<void> {
-  await withStandins(
-    page,
-    async (s, lines) => {
-      const { DbProductManager, ProductsCart } = await s.stores();
-      const cart = new DbProductManager();
-      await cart.deleteallProducts();
-      await Promise.all(lines.map((r) => cart.insertStudent(new ProductsCart(r))));
-    },
-    rows,
-  );
-}
 
 test('a cart of 200 lines shows its first line, and its last when scrolled, which still counts and swipes', async ({ page }, testInfo) => {
   await seedPrefs(page, { ...DEMO_CUSTOMER, itemCount: 200 });

@@ -22,7 +22,6 @@ export interface TableEndpoint {
 
 export type TableEndpoints = Record<string, Partial<Record<TableOp, TableEndpoint>>>;
 
-
 const API_KEY_PARAM = 'X-Api-Key';
 
 export function registerTableApi(app: FastifyInstance, ctx: BackofficeContext, endpoints: TableEndpoints): void {

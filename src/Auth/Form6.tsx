@@ -147,7 +147,7 @@ export function Form6(): React.ReactElement {
   const _getEmploye = async (typedName: string, typedPhone: string) => {
     const prefs = await getPrefs();
     const position = fix.current;
-    // A registration confirmed after the screen closed still signs the user in.
+    // Stored as the reply comes, so a registration confirmed after the screen closed still signs the user in.
     const outcome = await send(() =>
       step3({
         name: typedName,
@@ -157,8 +157,10 @@ export function Form6(): React.ReactElement {
         lng: position ? doubleToString(position.longitude) : '0',
         cities: place.current?.city ?? '',
         pin: place.current?.pin ?? '',
+      }).then((reply) => {
+        if (reply.message === REGISTERED) storeRegistration(prefs, reply);
+        return reply;
       }),
-      (late) => late.kind === 'value' && late.value.message === REGISTERED && storeRegistration(prefs, late.value),
     );
     setBusy(false);
     if (outcome.kind !== 'value') return printFailure('api/step3.php', outcome);
@@ -166,7 +168,6 @@ export function Form6(): React.ReactElement {
     setPage1(false);
     showReplyMessage(reply.message);
     if (reply.message !== REGISTERED) return;
-    storeRegistration(prefs, reply);
     nav.push(() => <Screens.MyApp1 />);
   };
 

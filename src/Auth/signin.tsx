@@ -71,10 +71,12 @@ function SignInScreen(): React.ReactElement {
 
   const _getEmployee = async (typedMobile: string, typedCode: string) => {
     const prefs = await getPrefs();
-    // A sign-in confirmed after the screen closed still signs the user in.
-    const outcome = await send(
-      () => login(typedMobile, typedCode),
-      (late) => late.kind === 'value' && late.value.message === LOGIN_SUCCESS && storeLogin(prefs, late.value),
+    // Stored as the reply comes, so a sign-in confirmed after the screen closed still signs the user in.
+    const outcome = await send(() =>
+      login(typedMobile, typedCode).then((reply) => {
+        if (reply.message === LOGIN_SUCCESS) storeLogin(prefs, reply);
+        return reply;
+      }),
     );
     if (outcome.kind !== 'value') {
       // Nothing is shown, but the screen is usable again.
@@ -85,7 +87,6 @@ function SignInScreen(): React.ReactElement {
     setBusy(false);
     showReplyMessage(reply.message);
     if (reply.message !== LOGIN_SUCCESS) return;
-    storeLogin(prefs, reply);
     nav.push(() => <Screens.MyApp1 />);
   };
 

@@ -97,12 +97,7 @@ export function useScreenRequest<T>(
   return { outcome: state.outcome, loading: state.loading, reload: send };
 }
 
-/**
- * `whenGone` gets the outcome instead when the page has gone by the time it
- * arrives: what a reply stores outside the page (preferences, `Constant`)
- * is still stored, only the drawing is skipped.
- */
-export type Send = <T>(request: () => Promise<T | undefined>, whenGone?: (outcome: Outcome<T>) => void) => Promise<Outcome<T>>;
+export type Send = <T>(request: () => Promise<T | undefined>) => Promise<Outcome<T>>;
 
 /**
  * For requests a user action starts (a tap on "Submit"): the returned
@@ -112,27 +107,22 @@ export type Send = <T>(request: () => Promise<T | undefined>, whenGone?: (outcom
 export function useSend(): Send {
   const alive = useAlive();
   return useCallback<Send>(
-    (request, whenGone) =>
+    (request) =>
       new Promise((resolve) => {
-        void outcomeOf(request).then((o) => {
-          if (alive.current) resolve(o);
-          else whenGone?.(o);
-        });
+        void outcomeOf(request).then((o) => alive.current && resolve(o));
       }),
     [alive],
   );
 }
 
-export type LatestSend = <T>(request: () => Promise<T | undefined>) => Promise<Outcome<T>>;
-
 /**
  * Like useSend, for requests that replace each other (a search as the user
  * types): a reply older than the last one applied never settles either.
  */
-export function useLatestSend(): LatestSend {
+export function useLatestSend(): Send {
   const alive = useAlive();
   const numbers = useRef({ sent: 0, applied: 0 });
-  return useCallback<LatestSend>(
+  return useCallback<Send>(
     (request) => {
       const n = ++numbers.current.sent;
       return new Promise((resolve) => {

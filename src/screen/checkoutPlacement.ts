@@ -1,4 +1,4 @@
-import type { ProductsCart } from '../dbhelper/DbProductManager';
+import { ProductsCart } from '../dbhelper/DbProductManager';
 import { StatusError } from '../dbhelper/wire';
 import { Invoice1, ProductAdded1 } from '../model/account';
 import type { JsonValue } from '../model/reader';
@@ -100,7 +100,7 @@ const sameLineKey = (fields: FormFields) =>
  * that cannot be sent.
  */
 export function buildLines(order: OrderInput): FormFields[] {
-  let rows = [...order.lines];
+  const rows = [...order.lines];
   for (;;) {
     const built = rows.map((row) => {
       try {
@@ -109,19 +109,12 @@ export function buildLines(order: OrderInput): FormFields[] {
         throw row;
       }
     });
-    const seen = new Map<string, number>();
-    const merged = built.findIndex((fields, i) => {
-      const key = sameLineKey(fields);
-      if (seen.has(key)) return true;
-      seen.set(key, i);
-      return false;
-    });
-    if (merged < 0) return built;
-    const first = seen.get(sameLineKey(built[merged])) as number;
-    const together = Object.assign(Object.create(Object.getPrototypeOf(rows[first]) as object) as ProductsCart, rows[first], {
-      pQuantity: (rows[first].pQuantity ?? 0) + (rows[merged].pQuantity ?? 0),
-    });
-    rows = rows.flatMap((row, i) => (i === first ? [together] : i === merged ? [] : [row]));
+    const keys = built.map(sameLineKey);
+    const again = keys.findIndex((k, i) => keys.indexOf(k) < i);
+    if (again < 0) return built;
+    const first = keys.indexOf(keys[again]);
+    rows[first] = new ProductsCart({ ...rows[first], pQuantity: (rows[first].pQuantity ?? 0) + (rows[again].pQuantity ?? 0) });
+    rows.splice(again, 1);
   }
 }
 

@@ -13,7 +13,7 @@ import { LOGO_ASSET, NetworkImage, type FallbackRule } from '../General/NetworkI
 import { getPrefs, storeTexts } from '../General/Prefs';
 import { useSnackBar } from '../General/SnackBar';
 import { useNavigator } from '../navigation/Navigator';
-import { useSend, useSingleFlight, type Outcome } from '../navigation/useScreenRequest';
+import { useSend, useSingleFlight } from '../navigation/useScreenRequest';
 import type { U_updateModal } from '../model/account';
 import { pickedImageUrl, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { service } from '../platform/registry';
@@ -62,17 +62,20 @@ async function storeProfile(f: Fields, sex: string | undefined): Promise<void> {
   background(prefs.setBool('isLogin', true), 'storing "isLogin"');
 }
 
-/** Stores an uploaded photo's URL; returns it, or `undefined` when the back office did not take it. */
-function storePhoto(o: Outcome<U_updateModal>): string | undefined {
-  const img = o.kind === 'value' && o.value.success === 'true' ? o.value.img : undefined;
-  if (img === undefined) return undefined;
+/** The URL of an uploaded photo the back office took, or `undefined`. */
+const takenPhoto = (reply: U_updateModal): string | undefined => (reply.success === 'true' ? reply.img : undefined);
+
+/** Stores an uploaded photo's URL when the back office took it; hands the reply on. */
+function storePhoto(reply: U_updateModal): U_updateModal {
+  const img = takenPhoto(reply);
+  if (img === undefined) return reply;
   background(
     getPrefs().then((prefs) => prefs.setString('pp', img)),
     'storing "pp"',
   );
   Constant.image = img;
   Constant.check = true;
-  return img;
+  return reply;
 }
 
 /** Profile editing with a photo; `userId` goes with the photo upload. */
@@ -121,17 +124,16 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
     // No gender chosen: sent empty, and the back office keeps the stored one.
     const chosen = gender !== undefined && gender.trim() !== '' ? gender : undefined;
     const sex = chosen ?? '';
-    // A confirmed save is kept even when the editor has closed meanwhile.
-    const keep = (o: Outcome<U_updateModal>) => {
-      if (o.kind !== 'value' || o.value.message !== PROFILE_SAVED) return;
-      background(storeProfile(f, chosen), 'storing the profile');
+    // Stored as the reply comes, so a confirmed save is kept even when the editor has closed meanwhile.
+    const keep = (reply: U_updateModal) => {
+      if (reply.message === PROFILE_SAVED) background(storeProfile(f, chosen), 'storing the profile');
+      return reply;
     };
     saving.start(async () => {
-      const o = await send(() => updateProfile({ ...f, sex }), keep);
+      const o = await send(() => updateProfile({ ...f, sex }).then(keep));
       if (o.kind !== 'value') return showSnack(FAILED);
       if (o.value.message !== PROFILE_SAVED) return showSnack(NO_CHANGES);
       showSnack(PROFILE_SAVED);
-      keep(o);
     });
   };
 
@@ -143,10 +145,11 @@ export function EditProfilePage({ userId }: { userId: string }): React.ReactElem
         .then(async (image) => {
           if (!image) return;
           setPhoto(image);
-          const o = await send(() => uploadPhoto(image.base64, userId, fields.mobile), storePhoto);
+          // Stored as the reply comes, also when the editor has closed meanwhile.
+          const o = await send(() => uploadPhoto(image.base64, userId, fields.mobile).then(storePhoto));
           if (o.kind !== 'value') return showSnack(FAILED);
           if (o.value.message !== undefined) showSnack(o.value.message);
-          const img = storePhoto(o);
+          const img = takenPhoto(o.value);
           if (img !== undefined) setStored(img);
         }),
       'picking a photo',

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../config';
-import { DbProductManager, ProductsCart, type ProductsCartFields } from '../dbhelper/DbProductManager';
+import { CART_TEXTS, DbProductManager, ProductsCart, type ProductsCartFields } from '../dbhelper/DbProductManager';
 import { Constant } from '../General/AppConstant';
 import { getPrefs } from '../General/Prefs';
 import type { HttpReply, HttpTransport } from '../platform/http';
 import type { CheckoutOptions, PaymentGateway, PaymentPort } from '../platform/payment';
 import { createNodeSqlDriver } from '../platform/sql/nodeDriver';
+import { faultySql, type Faults } from '../test/sqlFaults';
 import { installStandins, navPages, renderOnTop, renderWithNav, settle, type TestStandins } from '../test/render';
 import { CHECKOUT_TEXTS, CheckOutPage, heldPaymentText } from './checkout';
 import { forgetPlacements, TEXTS, unconfirmedText } from './checkoutPlacement';
@@ -120,10 +121,10 @@ afterEach(() => {
 
 async function openCheckout(
   lines: ProductsCart[],
-  options: { prefs?: Record<string, unknown>; pay?: Choice[]; date?: string; slot?: string; onTop?: boolean } = {},
+  options: { prefs?: Record<string, unknown>; pay?: Choice[]; date?: string; slot?: string; onTop?: boolean; faults?: Faults } = {},
 ) {
   payment = scriptedPayment(options.pay ?? []);
-  standins = installStandins(options.prefs ?? SIGNED_IN, { sql: createNodeSqlDriver(dir), http: transport, payment });
+  standins = installStandins(options.prefs ?? SIGNED_IN, { sql: faultySql(createNodeSqlDriver(dir), options.faults ?? {}), http: transport, payment });
   const cart = new DbProductManager();
   for (const l of lines) await cart.insertStudent(l);
   const page = <CheckOutPage date={options.date ?? ''} slot={options.slot ?? ''} />;
@@ -181,6 +182,18 @@ describe('amounts', () => {
     expect([Constant.carditemCount, Constant.itemcount, (await getPrefs()).getInt('itemCount')]).toEqual([1, 1, 1]);
     await settle(20);
     expect((await cart.getProductList()).map((l) => l.pid)).toEqual(['B']);
+  });
+
+  test('a removal the store refuses is told, and the line, the amounts and the badge stay', async () => {
+    const faults: Faults = {};
+    const { cart } = await openCheckout([line({ pid: 'A', pprice: '500', mv: 1 }), line({ pid: 'B', pprice: '300', mv: 2 })], { faults });
+    faults.writes = true;
+    await tap(q('.checkout [data-line="A"] .checkout-line-remove'));
+    expect(standins.toast.shown).toEqual([CART_TEXTS.notChanged]);
+    expect([amount('mrp'), amount('count'), amount('total')]).toEqual(['₹ 800.00', '2', '800.00']);
+    expect([Constant.carditemCount, Constant.itemcount]).toEqual([2, 2]);
+    faults.writes = false;
+    expect((await cart.getProductList()).map((l) => l.pid)).toEqual(['A', 'B']);
   });
 
   test.each<[string, string, string | undefined]>([

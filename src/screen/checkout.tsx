@@ -275,14 +275,22 @@ export function CheckOutPage({ date, slot }: { date: string; slot: string }): Re
     if (target) payFlight.start(() => target.confirmAgain());
   }
 
+  // A line leaves once the store has removed it; a removal it refused is told and changes nothing.
+  const linesShown = useRef(lines);
+  linesShown.current = lines;
   function removeLine(line: ProductsCart): void {
     if (lockedNow.current) return;
-    if (line.id !== undefined) background(cart.deleteProducts(line.id), 'removing a cart line');
-    const left = lines.length - 1;
-    Constant.itemcount = left;
-    Constant.carditemCount = left;
-    void cartItemcount(left);
-    setRemoved((r) => new Set(r).add(line.id));
+    const { id } = line;
+    const removal = id === undefined ? Promise.resolve({ value: undefined }) : cart.tryWrite((c) => c.deleteProducts(id));
+    void removal.then((done) => {
+      if (!done || !linesShown.current.includes(line)) return;
+      const left = linesShown.current.length - 1;
+      linesShown.current = linesShown.current.filter((l) => l !== line);
+      Constant.itemcount = left;
+      Constant.carditemCount = left;
+      void cartItemcount(left);
+      setRemoved((r) => new Set(r).add(line.id));
+    });
   }
 
   function applyCoupon(): void {

@@ -75,6 +75,10 @@ test('a booking: checkout shows the slot and date, takes SAVE10 and pays later',
   const invoice = (await final.locator('.final-box--value').textContent()) ?? '';
   expect(invoice).toMatch(/^\d+$/);
   await settled(page);
+  // The toast stands at the foot of the order-placed screen, not above checkout's bar below it.
+  const toast = await shownToast(page, 'Your  order is  sucessfull').locator('.toast-wrapper').boundingBox();
+  const link = await final.locator('.final-link').boundingBox();
+  expect(toast!.y).toBeGreaterThan(link!.y + link!.height);
   await page.screenshot({ path: testInfo.outputPath('order-placed.png') });
 
   const stored = backoffice((db) => ({

@@ -16,9 +16,12 @@ const TOAST_STRIP_PX = 160;
 /** The highest marked bar of the shown page that reaches into the toast's strip, if any. */
 export function bottomBarOnScreen(doc: Document = document): HTMLElement | undefined {
   const height = doc.defaultView?.innerHeight ?? 0;
+  // Only the top page's own bars count: the page below stays drawn while a
+  // new one slides in over it (an order-placed screen over checkout).
+  const pages = doc.querySelectorAll<HTMLElement>('ion-nav > .ion-page');
+  const shown: ParentNode = pages.length > 0 ? pages[pages.length - 1] : doc;
   let found: { bar: HTMLElement; top: number } | undefined;
-  for (const bar of doc.querySelectorAll<HTMLElement>(`[${BOTTOM_BAR}]`)) {
-    // Pages under the top one stay in the document, hidden.
+  for (const bar of shown.querySelectorAll<HTMLElement>(`[${BOTTOM_BAR}]`)) {
     if (bar.closest('.ion-page-hidden') !== null) continue;
     const box = bar.getBoundingClientRect();
     if (box.height === 0 || box.top >= height || box.bottom < height - TOAST_STRIP_PX) continue;

@@ -1,6 +1,6 @@
 import { addBigVendor, BIG_VENDOR, BIG_VENDOR_SERVICES, cartLine, removeBigVendor } from '../bench/demoData';
 import { E2E_BACKOFFICE_DATA } from '../playwright.config';
-import { bootToShell, DEMO_CUSTOMER, expect, fillCart, seedPrefs, settled, test, withStandins } from './fixtures';
+import { bootToShell, DEMO_CUSTOMER, expect, fillCart, seedPrefs, settled, shot, test, withStandins } from './fixtures';
 
 // Long lists: a cart of 200 lines and a vendor with 1,000 services, whose
 // rows the browser only draws near the screen.
@@ -26,7 +26,9 @@ test('a cart of 200 lines shows its first line, and its last when scrolled, whic
   await expect(last.locator('.cart-name')).toHaveText('Cart line 200');
   await expect(last).toBeInViewport();
   await expect(last.locator('.cart-price')).toHaveText('₹ 967.50');
-  await page.screenshot({ path: testInfo.outputPath('cart-200-bottom.png') });
+  // Once the pictures that came into view have faded in.
+  await expect(last.locator('.list-image')).toHaveAttribute('data-state', 'loaded');
+  await shot(page, testInfo.outputPath('cart-200-bottom.png'));
 
   const footer = page.locator('.cart-footer .cart-total-value');
   const before = Number((await footer.textContent())!.replace('₹ ', ''));
